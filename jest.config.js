@@ -1,0 +1,40 @@
+// One Jest run with a project per workspace: Node for the protocol code and the app's non-UI code,
+// jest-expo for the app's components (files named *.test.tsx).
+const path = require("path");
+const cacheDirectory = path.join(__dirname, ".cache", "jest");
+
+const nodeProject = (name, extra = {}) => ({
+  displayName: name,
+  rootDir: path.join(__dirname, name),
+  testEnvironment: "node",
+  testMatch: ["<rootDir>/src/**/*.test.ts"],
+  transform: { "\\.[jt]sx?$": "babel-jest" },
+  cacheDirectory,
+  ...extra,
+});
+
+module.exports = {
+  cacheDirectory,
+  projects: [
+    nodeProject("liveagentkit"),
+    nodeProject("pubsub"),
+    nodeProject("fake-org"),
+    {
+      displayName: "xtarvel",
+      rootDir: path.join(__dirname, "xtarvel"),
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/src/**/*.test.ts"],
+      transform: {
+        "\\.[jt]sx?$": "babel-jest",
+      },
+      cacheDirectory,
+    },
+    {
+      displayName: "xtarvel-ui",
+      preset: "jest-expo",
+      rootDir: path.join(__dirname, "xtarvel"),
+      testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/app/**/*.test.tsx"],
+      cacheDirectory,
+    },
+  ],
+};

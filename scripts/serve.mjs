@@ -1,0 +1,44 @@
+// A small static server for the exported web app: files from the build folder, and index.html for
+// every other path so that deep links to routes load the single-page app.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import path from "node:path";
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".json": "application/json",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
+};
+
+export function serveStatic(dir, port, host = "127.0.0.1") {
+  const rootDir = path.resolve(dir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const wanted = path.resolve(rootDir, "." + decodeURIComponent(url.pathname));
+    const inside = wanted === rootDir || wanted.startsWith(rootDir + path.sep);
+    const file =
+      inside && existsSync(wanted) && statSync(wanted).isFile()
+        ? wanted
+        : path.join(rootDir, "index.html");
+    res.writeHead(200, { "content-type": TYPES[path.extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [dir, port] = process.argv.slice(2);
+  const server = await serveStatic(dir, Number(port));
+  const address = server.address();
+  process.stdout.write(`serving ${dir} on http://127.0.0.1:${address.port}/\n`);
+}

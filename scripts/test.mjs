@@ -1,0 +1,109 @@
+// `npm test`: install what is missing, then type check, lint, the Jest projects and the browser
+// tests, failing fast, and close with one "N passed, N failed" line over all runners.
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import path from "node:path";
+import { execFileSync } from "node:child_process";
+import { cacheDir, ensureDependencies, exportWeb, log, root, run, runOrFail } from "./setup.mjs";
+
+const WORKSPACES = ["liveagentkit", "pubsub", "fake-org", "xtarvel"];
+const totals = { passed: 0, failed: 0 };
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return null;
+}
+
+async function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    throw new Error(
+      "Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) " +
+        "or set CHROMIUM_PATH to its executable",
+    );
+  }
+  log("installing Debian's chromium");
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  await runOrFail("apt-get update", "apt-get", ["update", "-qq"], { env });
+  await runOrFail("apt-get install", "apt-get", ["install", "-y", "-qq", "chromium"], { env });
+  const installed = findChromium();
+  if (!installed) throw new Error("chromium was installed but is not on PATH");
+  return installed;
+}
+
+function readJson(file) {
+  return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : null;
+}
+
+async function typecheck() {
+  for (const ws of WORKSPACES) {
+    log(`type check: ${ws}`);
+    await runOrFail(`type check of ${ws}`, "npx", ["tsc", "-p", path.join(ws, "tsconfig.json")]);
+  }
+}
+
+async function lint() {
+  log("lint");
+  await runOrFail("ESLint", "npx", ["eslint", "--max-warnings", "0", "."]);
+  await runOrFail("circular-import check", "npx", [
+    "madge", "--circular", "--extensions", "ts,tsx", "--ts-config", "tsconfig.base.json",
+    "liveagentkit/src", "pubsub/src", "fake-org/src", "xtarvel/src",
+  ]);
+}
+
+async function jest() {
+  log("jest");
+  const out = path.join(cacheDir, "jest-results.json");
+  rmSync(out, { force: true });
+  const code = await run("npx", ["jest", "--ci", "--json", "--outputFile", out], {
+    env: { ...process.env, TZ: "UTC" },
+  });
+  const result = readJson(out);
+  if (result) {
+    totals.passed += result.numPassedTests;
+    totals.failed += result.numFailedTests;
+  }
+  if (code !== 0) throw new Error(`Jest failed (exit ${code})`);
+}
+
+async function browser(chromium) {
+  await exportWeb();
+  log("browser tests");
+  const out = path.join(cacheDir, "playwright-results.json");
+  rmSync(out, { force: true });
+  const code = await run(
+    "npx",
+    ["playwright", "test", "-c", path.join("xtarvel", "e2e", "playwright.config.ts")],
+    { env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out } },
+  );
+  const stats = readJson(out)?.stats;
+  if (stats) {
+    totals.passed += stats.expected + stats.flaky;
+    totals.failed += stats.unexpected;
+  }
+  if (code !== 0) throw new Error(`browser tests failed (exit ${code})`);
+}
+
+let exitCode = 0;
+try {
+  process.chdir(root);
+  await ensureDependencies();
+  const chromium = await ensureChromium();
+  await typecheck();
+  await lint();
+  await jest();
+  await browser(chromium);
+} catch (error) {
+  log(error instanceof Error ? error.message : String(error));
+  exitCode = 1;
+  if (totals.failed === 0) totals.failed = 1;
+}
+process.stdout.write(`${totals.passed} passed, ${totals.failed} failed\n`);
+process.exit(exitCode);
