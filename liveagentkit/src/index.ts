@@ -1,1 +1,14 @@
 export {};
+export * from "./api/enums/kit_enum";
+export * from "./api/enums/media_type";
+export * from "./api/enums/file_type";
+export * from "./api/enums/channel_provider";
+export * from "./api/enums/channel_type";
+export * from "./api/enums/message_entry_type";
+export * from "./api/enums/message_actor_type";
+export * from "./api/enums/participant_type";
+export * from "./api/enums/customer_type";
+export * from "./api/enums/conversation_type";
+export * from "./api/enums/agent_work_status";
+export * from "./api/enums/presence_status_option";
+export * from "./api/enums/service_channel_type";
