@@ -8,7 +8,7 @@ const nodeProject = (name, extra = {}) => ({
   rootDir: path.join(__dirname, name),
   testEnvironment: "node",
   testMatch: ["<rootDir>/src/**/*.test.ts"],
-  transform: { "\\.[jt]sx?$": "babel-jest" },
+  transform: { "\\.[jt]sx?$": ["babel-jest", { rootMode: "upward" }] },
   cacheDirectory,
   ...extra,
 });
