@@ -10,3 +10,26 @@ export {
   formatElapsedTime,
   getProperty,
 } from "./utils";
+export { Bean, BeanManager, BeanType, ownBean, registerBean } from "./bean";
+export {
+  MAX_REDIRECTS,
+  MediaType,
+  _DefaultHttpClient,
+  _DefaultLowLevelClient,
+  _Method,
+  getHttpClient,
+  type FetchFunction,
+  type IHttpClient,
+  type LowLevelHttpClient,
+  type LowLevelRequest,
+  type LowLevelResponse,
+} from "./http";
+export {
+  HttpClientException,
+  HttpRedirectException,
+  HttpResponse,
+  HttpResponseException,
+  HttpServerException,
+} from "./http_response";
+export { UrlBuilder } from "./url_builder";
+export { findNode, getInt, getNode, getString, parseXml } from "./xml";
