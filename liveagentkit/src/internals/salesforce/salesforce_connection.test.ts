@@ -1,10 +1,16 @@
+import { LiveAgent } from "../liveagent/live_agent";
 import { SalesforceConnection } from "./salesforce_connection";
 import { subDomainOf } from "./sub_domain";
 
 const scrt = { middleware: { handleResponse: () => true } };
 
 function connection(host = "acme.my.salesforce.com"): SalesforceConnection {
-  return new SalesforceConnection(new URL(`https://${host}`), "TOKEN-abcdef", scrt);
+  return new SalesforceConnection(
+    new URL(`https://${host}`),
+    "TOKEN-abcdef",
+    new LiveAgent(),
+    scrt,
+  );
 }
 
 describe("subDomain", () => {
@@ -19,9 +25,15 @@ describe("subDomain", () => {
 
   it("builds the Lightning host with the default or the injected suffix", () => {
     expect(connection().lightningDomain).toBe("acme.lightning.force.com");
-    const other = new SalesforceConnection(new URL("https://acme.my.test"), "t", scrt, {
-      lightningDomainSuffix: ".lightning.test",
-    });
+    const other = new SalesforceConnection(
+      new URL("https://acme.my.test"),
+      "t",
+      new LiveAgent(),
+      scrt,
+      {
+        lightningDomainSuffix: ".lightning.test",
+      },
+    );
     expect(other.lightningDomain).toBe("acme.lightning.test");
   });
 });

@@ -10,6 +10,8 @@ import type { JsonObject } from "../utils/json_readers";
 import type { KitLogger } from "../utils/logger";
 import { kitLogger } from "../utils/logger";
 import { redact } from "../utils/redact";
+import type { LiveAgent } from "../liveagent/live_agent";
+import { PresenceLogin } from "../liveagent/presence_login";
 import { AuraContext } from "./aura_context";
 import type { ScrtHolder } from "./scrt_holder";
 import { LIGHTNING_DOMAIN_SUFFIX, subDomainOf } from "./sub_domain";
@@ -54,6 +56,7 @@ export class SalesforceConnection {
   constructor(
     readonly instanceUri: URL,
     readonly accessToken: string,
+    readonly liveAgent: LiveAgent,
     readonly scrt: ScrtHolder,
     options: ConnectionOptions = {},
   ) {
@@ -105,6 +108,21 @@ export class SalesforceConnection {
     return JSON.stringify(context);
   }
 
+  getPresenceLoginBody(statusId: string): string {
+    return JSON.stringify(this.presenceLogin(statusId).toJson());
+  }
+
+  getPresenceStatusBody(statusId: string): string {
+    return JSON.stringify(this.presenceLogin(statusId).toPresenceStatusJson());
+  }
+
+  private presenceLogin(statusId: string): PresenceLogin {
+    if (this.orgId === null) throw new TypeError("no org id: the web session has none");
+    const sid = this.sidByHost.get(this.lightningDomain);
+    if (sid === undefined) throw new TypeError("no session id for the Lightning host");
+    return new PresenceLogin(this.lightningDomain, this.orgId, sid, statusId);
+  }
+
   /** Every secret the connection holds, for masking log and error texts. */
   secrets(): string[] {
     const found: (string | null)[] = [
@@ -112,6 +130,7 @@ export class SalesforceConnection {
       this.auraToken,
       this.scrtToken,
       ...this.sidByHost.values(),
+      ...this.liveAgent.secrets(),
     ];
     return found.filter((s): s is string => s !== null && s !== "");
   }

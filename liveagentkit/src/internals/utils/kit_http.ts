@@ -19,7 +19,7 @@ export interface KitResponse {
 export interface KitFetchInit {
   method: string;
   headers: Record<string, string>;
-  body?: string;
+  body?: Uint8Array<ArrayBuffer>;
   redirect: "manual";
   signal?: AbortSignal;
 }
@@ -51,11 +51,12 @@ export class KitHttp {
 
   /** Sends the request and resolves once the response headers have arrived. */
   send(request: KitRequest): Promise<KitResponse> {
-    // The content length is set by the fetch from the body itself, so it always matches.
+    // The body goes as bytes: a fetch adds a text content type of its own to a string body, and
+    // some calls must go without one. The content length follows from the bytes.
     return this.fetchFn(request.url.href, {
       method: request.method,
       headers: request.headers,
-      body: request.body,
+      body: request.body === undefined ? undefined : utf8.encode(request.body),
       redirect: "manual",
       signal: request.signal,
     });
@@ -64,6 +65,7 @@ export class KitHttp {
 
 const defaultFetch: KitFetch = (url, init) => globalThis.fetch(url, init);
 
+const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** The whole body as UTF-8; malformed input fails. */
@@ -73,7 +75,12 @@ export async function readUtf8(response: KitResponse): Promise<string> {
 
 /** The whole body decoded as a JSON object; anything else fails. */
 export async function readJsonObject(response: KitResponse): Promise<Record<string, unknown>> {
-  const value: unknown = JSON.parse(await readUtf8(response));
+  return parseJsonObject(await readUtf8(response));
+}
+
+/** Text decoded as a JSON object; anything else fails. */
+export function parseJsonObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new TypeError("the answer is not a JSON object");
   }

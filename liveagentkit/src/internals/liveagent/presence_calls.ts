@@ -1,0 +1,43 @@
+// The three LiveAgent presence calls: PresenceLogin (online from offline), PresenceStatus (from
+// one online status to another) and PresenceLogout. Their bodies hold the Lightning session id, so
+// only the call, its URL and its sequence number are printed. The response is handed back unread.
+import type { SalesforceConnection } from "../salesforce/salesforce_connection";
+import type { KitResponse } from "../utils/kit_http";
+import { openRequest } from "../utils/kit_http";
+
+export function callPresenceLogin(
+  conn: SalesforceConnection,
+  statusId: string,
+): Promise<KitResponse> {
+  conn.log.info("Calling Presence Login - " + statusId);
+  return postPresence(conn, "/rest/Presence/PresenceLogin", conn.getPresenceLoginBody(statusId));
+}
+
+export function callPresenceStatus(
+  conn: SalesforceConnection,
+  statusId: string,
+): Promise<KitResponse> {
+  conn.log.info("Calling Presence Status - " + statusId);
+  return postPresence(conn, "/rest/Presence/PresenceStatus", conn.getPresenceStatusBody(statusId));
+}
+
+export function callPresenceLogout(conn: SalesforceConnection): Promise<KitResponse> {
+  conn.log.info("Calling Presence Logout");
+  return postPresence(conn, "/rest/Presence/PresenceLogout", "{}");
+}
+
+async function postPresence(
+  conn: SalesforceConnection,
+  path: string,
+  body: string,
+): Promise<KitResponse> {
+  const liveAgent = conn.liveAgent;
+  const request = openRequest("POST", liveAgent.endpoint + path);
+  liveAgent.addHeaders(request);
+  const sequence = liveAgent.incrementSequence();
+  request.headers["X-Liveagent-Sequence"] = String(sequence);
+  // No content type: LiveAgent reads the body as it comes.
+  request.body = body;
+  conn.log.info(`${request.url.href} sequence: ${sequence}`);
+  return conn.httpClient.send(request);
+}

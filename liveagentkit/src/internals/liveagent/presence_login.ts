@@ -1,0 +1,39 @@
+// The bodies of the presence calls: PresenceLogin names the org, the Lightning session and the
+// channels to go online on; PresenceStatus names the new status and the same channels.
+import type { JsonObject } from "../utils/json_readers";
+
+const CHANNEL_IDS = ["agent", "conversational", "lmagent"] as const;
+
+export class PresenceLogin {
+  readonly channelIdsWithParam: readonly { channelId: string }[] = CHANNEL_IDS.map((channelId) => ({
+    channelId,
+  }));
+
+  constructor(
+    readonly domain: string,
+    readonly organizationId: string,
+    readonly sfdcSessionId: string,
+    readonly statusId: string,
+  ) {}
+
+  /** LiveAgent takes the 15-character form of the org id. */
+  toJson(): JsonObject {
+    if (this.organizationId.length < 15) {
+      throw new RangeError("the org id is shorter than 15 characters");
+    }
+    return {
+      organizationId: this.organizationId.substring(0, 15),
+      sfdcSessionId: this.sfdcSessionId,
+      statusId: this.statusId,
+      channelIdsWithParam: this.channelIdsWithParam.map((c) => ({ ...c })),
+      domain: this.domain,
+    };
+  }
+
+  toPresenceStatusJson(): JsonObject {
+    return {
+      statusId: this.statusId,
+      channelIds: this.channelIdsWithParam.map((c) => c.channelId),
+    };
+  }
+}
