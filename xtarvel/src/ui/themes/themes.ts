@@ -1,0 +1,106 @@
+// The app's light and dark themes: each a Material 3 base theme with the app's colour scheme and
+// named colours, then the app's text theme, then its component themes, assembled afresh per call.
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from "react-native-paper";
+import { lerpColor, toRnColor } from "./argb_color";
+import {
+  COLOR_SCHEME_ROLES,
+  darkColorScheme,
+  lightColorScheme,
+  type ColorScheme,
+} from "./color_schemes";
+import { getComponentThemes } from "./component_themes";
+import { getTarvelThemeExtension } from "./tarvel_theme";
+import { APP_FONT_FAMILY, defaultTextTheme, getTextTheme, TEXT_STYLE_NAMES } from "./text_theme";
+import type { BaseThemeData, TarvelThemeData } from "./theme_data";
+
+let lightBase: BaseThemeData | undefined;
+let darkBase: BaseThemeData | undefined;
+
+/** The light base theme, built once. */
+export function themeWithLightColors(): BaseThemeData {
+  const scheme = lightColorScheme();
+  lightBase ??= Object.freeze({
+    brightness: "light",
+    visualDensity: "compact",
+    colorScheme: scheme,
+    scaffoldBackgroundColor: scheme.background,
+    dividerColor: scheme.surface,
+    textTheme: defaultTextTheme("light"),
+    tarvel: getTarvelThemeExtension(),
+  });
+  return lightBase;
+}
+
+/** The dark base theme, built once. */
+export function themeWithDarkColors(): BaseThemeData {
+  const scheme = darkColorScheme();
+  darkBase ??= Object.freeze({
+    brightness: "dark",
+    visualDensity: "compact",
+    colorScheme: scheme,
+    scaffoldBackgroundColor: 0xff171717,
+    dividerColor: scheme.surface,
+    textTheme: defaultTextTheme("dark"),
+    tarvel: getTarvelThemeExtension(true),
+  });
+  return darkBase;
+}
+
+// react-native-paper's components read its own theme fields: the scheme's roles go into its
+// colours and the type scale, without colours, into its fonts.
+function paperTheme(theme: BaseThemeData): MD3Theme {
+  const paper = theme.brightness === "dark" ? MD3DarkTheme : MD3LightTheme;
+  const roles = COLOR_SCHEME_ROLES.map((role) => [role, toRnColor(theme.colorScheme[role])]);
+  const fonts = TEXT_STYLE_NAMES.map((name) => {
+    const { color: _color, ...font } = theme.textTheme[name];
+    return [name, font];
+  });
+  return {
+    ...paper,
+    colors: { ...paper.colors, ...Object.fromEntries(roles) },
+    fonts: {
+      ...paper.fonts,
+      ...Object.fromEntries(fonts),
+      default: { ...paper.fonts.default, fontFamily: APP_FONT_FAMILY },
+    },
+  };
+}
+
+/** Steps two and three of a theme: the app's text theme, then the component themes from it. */
+export function assembleTheme(base: BaseThemeData): TarvelThemeData {
+  const withText: BaseThemeData = { ...base, textTheme: getTextTheme(base) };
+  return {
+    ...paperTheme(withText),
+    ...withText,
+    scaffoldBackgroundColor: toRnColor(withText.scaffoldBackgroundColor),
+    dividerColor: toRnColor(withText.dividerColor),
+    components: getComponentThemes(withText),
+  };
+}
+
+export function lightThemeData(): TarvelThemeData {
+  return assembleTheme(themeWithLightColors());
+}
+
+export function darkThemeData(): TarvelThemeData {
+  return assembleTheme(themeWithDarkColors());
+}
+
+function lerpScheme(a: ColorScheme, b: ColorScheme, t: number): ColorScheme {
+  const roles = COLOR_SCHEME_ROLES.map((role) => [role, lerpColor(a[role], b[role], t)]);
+  return { ...(t < 0.5 ? a : b), ...Object.fromEntries(roles) };
+}
+
+/**
+ * A base theme on the way from a to b at t: its colours blended, the named colours by
+ * `TarvelTheme.lerp`; what cannot be blended switches halfway.
+ */
+export function lerpBaseTheme(a: BaseThemeData, b: BaseThemeData, t: number): BaseThemeData {
+  return {
+    ...(t < 0.5 ? a : b),
+    colorScheme: lerpScheme(a.colorScheme, b.colorScheme, t),
+    scaffoldBackgroundColor: lerpColor(a.scaffoldBackgroundColor, b.scaffoldBackgroundColor, t),
+    dividerColor: lerpColor(a.dividerColor, b.dividerColor, t),
+    tarvel: a.tarvel.lerp(b.tarvel, t),
+  };
+}
