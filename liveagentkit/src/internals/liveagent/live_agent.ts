@@ -4,6 +4,7 @@
 import type { KitRequest } from "../utils/kit_http";
 import { LIVE_AGENT_API_VERSION, type LiveAgentSession } from "./live_agent_session";
 import type { LiveAgentStatus } from "./live_agent_status";
+import type { MessageMiddleware } from "./message_middleware";
 import type { ScrtInfo } from "./scrt_info";
 
 export class LiveAgent {
@@ -14,6 +15,8 @@ export class LiveAgent {
   scrtInfo: ScrtInfo | null = null;
   selectedLiveAgentStatus: LiveAgentStatus | null = null;
   private _liveAgentStatusOptions: readonly LiveAgentStatus[] = [];
+
+  constructor(readonly middleware: MessageMiddleware) {}
 
   /** The value of the next "X-Liveagent-Sequence" header. */
   get sequence(): number {

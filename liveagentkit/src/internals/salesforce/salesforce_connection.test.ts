@@ -1,4 +1,5 @@
 import { LiveAgent } from "../liveagent/live_agent";
+import { MessageMiddleware } from "../liveagent/message_middleware";
 import { SalesforceConnection } from "./salesforce_connection";
 import { subDomainOf } from "./sub_domain";
 
@@ -8,7 +9,7 @@ function connection(host = "acme.my.salesforce.com"): SalesforceConnection {
   return new SalesforceConnection(
     new URL(`https://${host}`),
     "TOKEN-abcdef",
-    new LiveAgent(),
+    new LiveAgent(new MessageMiddleware(() => undefined)),
     scrt,
   );
 }
@@ -28,7 +29,7 @@ describe("subDomain", () => {
     const other = new SalesforceConnection(
       new URL("https://acme.my.test"),
       "t",
-      new LiveAgent(),
+      new LiveAgent(new MessageMiddleware(() => undefined)),
       scrt,
       {
         lightningDomainSuffix: ".lightning.test",

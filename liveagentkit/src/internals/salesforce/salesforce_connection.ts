@@ -4,6 +4,8 @@
 import type { Clock } from "../utils/clock";
 import { systemClock } from "../utils/clock";
 import { CookieStore } from "../utils/cookie_store";
+import type { DiagnosticSink } from "../utils/diagnostic_sink";
+import { noDiagnostics, writeDiagnostic } from "../utils/diagnostic_sink";
 import type { KitFetch, KitRequest, KitResponse } from "../utils/kit_http";
 import { KitHttp } from "../utils/kit_http";
 import type { JsonObject } from "../utils/json_readers";
@@ -15,11 +17,6 @@ import { PresenceLogin } from "../liveagent/presence_login";
 import { AuraContext } from "./aura_context";
 import type { ScrtHolder } from "./scrt_holder";
 import { LIGHTNING_DOMAIN_SUFFIX, subDomainOf } from "./sub_domain";
-
-/** Where the connection writes the entries support needs (the persistent diagnostic log). */
-export interface DiagnosticSink {
-  writeLog(text: string): unknown;
-}
 
 export interface ConnectionOptions {
   /** Every request of the connection goes through it; the platform's fetch by default. */
@@ -64,7 +61,7 @@ export class SalesforceConnection {
     this.lightningDomainSuffix = options.lightningDomainSuffix ?? LIGHTNING_DOMAIN_SUFFIX;
     this.clock = options.clock ?? systemClock;
     this.log = options.logger ?? kitLogger("SalesforceConnection");
-    this.diagnosticLog = options.diagnosticLog ?? { writeLog: () => undefined };
+    this.diagnosticLog = options.diagnosticLog ?? noDiagnostics;
   }
 
   get subDomain(): string {
@@ -121,6 +118,11 @@ export class SalesforceConnection {
     const sid = this.sidByHost.get(this.lightningDomain);
     if (sid === undefined) throw new TypeError("no session id for the Lightning host");
     return new PresenceLogin(this.lightningDomain, this.orgId, sid, statusId);
+  }
+
+  /** Writes a diagnostic-log entry with the connection's secrets masked, without waiting. */
+  diag(text: string): void {
+    writeDiagnostic(this.diagnosticLog, this.log, this.redact(text));
   }
 
   /** Every secret the connection holds, for masking log and error texts. */
