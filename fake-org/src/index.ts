@@ -1,1 +1,30 @@
-export {};
+export { startFakeOrg, type FakeOrgOptions } from "./start_fake_org";
+export type { FakeOrg, RequestFilter, RouteHandler, TestRouteOptions } from "./org";
+export type { AuraActionRoute, OrgArea, Route } from "./route";
+export type { Answer, AnswerSource, StreamSink } from "./server/answer";
+export { FakeRequest } from "./server/fake_request";
+export { INVALID_SESSION, NOT_FOUND } from "./server/router";
+export {
+  resolveHosts,
+  subDomainOf,
+  type HostRole,
+  type OrgHostOptions,
+  type OrgHosts,
+} from "./hosts";
+export {
+  nodeFetch,
+  type FetchLike,
+  type LoopbackTarget,
+  type NodeFetch,
+} from "./transport/node_fetch";
+export type { AuraAction } from "./codecs/aura_message";
+export type { AuraActionHandler, AuraActionResult, AuraCall } from "./aura/aura_dispatcher";
+export type { LiveAgentMessage, MessageBatch } from "./live_agent/message_queue";
+export type { LiveAgentSession } from "./live_agent/live_agent_org";
+export { decodeForm, encodeForm, encodeFormComponent, type FormFields } from "./codecs/form";
+export { formatEvent } from "./scrt/event_channel";
+export { liveAgentPost, LIVE_AGENT_API_VERSION } from "./routes/live_agent";
+export { requireScrtToken } from "./routes/scrt";
+export { auraResponseContext } from "./routes/aura";
+export { PRESENCE_CONFIGURATION } from "./routes/presence";
+export * from "./records/canned_org";

@@ -1,0 +1,19 @@
+// The registry of the fake org's areas, served in this order. Add an area with one line.
+import type { OrgArea } from "../route";
+import { auraArea } from "./aura";
+import { liveAgentArea } from "./live_agent";
+import { oauthArea } from "./oauth";
+import { omniArea } from "./omni";
+import { presenceArea } from "./presence";
+import { scrtArea } from "./scrt";
+import { webSessionArea } from "./web_session";
+
+export const defaultAreas: readonly OrgArea[] = [
+  webSessionArea,
+  auraArea,
+  omniArea,
+  scrtArea,
+  liveAgentArea,
+  presenceArea,
+  oauthArea,
+];

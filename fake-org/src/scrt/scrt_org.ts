@@ -1,0 +1,49 @@
+// The org's SCRT side: the token that authenticate hands out, and the event stream that tests
+// push conversation events into.
+import { SCRT_SESSION_KEY, SCRT_TOKEN } from "../records/canned_org";
+import { EventChannel } from "./event_channel";
+
+export class ScrtOrg {
+  readonly token = SCRT_TOKEN;
+  /** The sfdcSessionKey the authenticate call must present. */
+  readonly sessionKey = SCRT_SESSION_KEY;
+  private readonly channel = new EventChannel();
+  private authenticated = false;
+
+  get isAuthenticated(): boolean {
+    return this.authenticated;
+  }
+
+  markAuthenticated(): void {
+    this.authenticated = true;
+  }
+
+  /** Sends an event to every open stream; data that is not text goes as JSON. */
+  push(event: string, data: unknown, id?: string): number {
+    return this.channel.push(event, data, id);
+  }
+
+  pushRaw(text: string): number {
+    return this.channel.pushRaw(text);
+  }
+
+  ping(): number {
+    return this.channel.push("ping", {});
+  }
+
+  endStreams(): void {
+    this.channel.endAll();
+  }
+
+  get openStreams(): number {
+    return this.channel.openStreams;
+  }
+
+  waitForStream(): Promise<void> {
+    return this.channel.waitForStream();
+  }
+
+  get events(): EventChannel {
+    return this.channel;
+  }
+}
