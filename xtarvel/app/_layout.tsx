@@ -1,3 +1,5 @@
+// The root layout: the app's theme around the route stack, whose screens sit on the theme's
+// scaffold colour.
 import { Stack, useGlobalSearchParams, usePathname } from "expo-router";
 import { Platform, ScrollView, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
