@@ -28,3 +28,4 @@ export { requireScrtToken } from "./routes/scrt";
 export { auraResponseContext } from "./routes/aura";
 export { PRESENCE_CONFIGURATION } from "./routes/presence";
 export * from "./records/canned_org";
+export * from "./pubsub";
