@@ -22,3 +22,6 @@ export * from "./api/presence_status";
 export * from "./api/lak_presence_configuration";
 export * from "./api/work_accepted";
 export * from "./api/login_result";
+export * from "./services/box_store";
+export * from "./services/memory_box_store";
+export * from "./services/hive_log_database";
