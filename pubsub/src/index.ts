@@ -33,3 +33,7 @@ export {
 } from "./http_response";
 export { UrlBuilder } from "./url_builder";
 export { findNode, getInt, getNode, getString, parseXml } from "./xml";
+export * from "./generated/eventbus_v1";
+export { Settings } from "./topic_settings";
+export * from "./transport";
+export { grpcTransport, type Endpoint, type GrpcTransportOptions } from "./transport_grpc";
