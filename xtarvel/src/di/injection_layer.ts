@@ -1,0 +1,136 @@
+// One layer of the injection tree: change-notifying objects registered under a type, created at
+// once or when first read, some derived from others and told again whenever those notify. A layer
+// reads through to the layer above it; removing it disposes what it created, last created first,
+// so an entry goes before the entries it was made from.
+import type { ChangeNotifier } from "../viewmodels/base_viewmodels/change_notifier";
+
+/** The type an entry is registered and read under: its class, or an abstract class it implements. */
+export type EntryKey<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
+
+/** What an entry's construction may read: the entries registered before it and above. */
+export interface EntryReader {
+  /** The entry registered under `key`, created now when it is lazy; throws when there is none. */
+  get<T extends ChangeNotifier>(key: EntryKey<T>): T;
+  /** The entry registered under `key`, or null when no layer has one. */
+  getOptional<T extends ChangeNotifier>(key: EntryKey<T>): T | null;
+}
+
+export interface EntrySpec<T extends ChangeNotifier> {
+  readonly key: EntryKey<T>;
+  /** "eager": made when the layer starts; "lazy": made when first read. */
+  readonly creation: "eager" | "lazy";
+  create(reader: EntryReader): T;
+  /**
+   * A derived entry: `update` is called on the created value at once and each time one of the
+   * `sources` notifies; the value stays the entry's value.
+   */
+  readonly derived?: {
+    readonly sources: readonly EntryKey<ChangeNotifier>[];
+    update(value: T, reader: EntryReader): void;
+  };
+}
+
+/** Keeps the value type of a spec so that `create` and `update` see the entry's own type. */
+export function defineEntry<T extends ChangeNotifier>(spec: EntrySpec<T>): EntrySpec<T> {
+  return spec;
+}
+
+/** Reading an entry that no layer above the reader registers. */
+export class MissingEntryError extends Error {
+  constructor(readonly entryName: string) {
+    super(
+      `No entry "${entryName}" is registered above this reader: read it below the provider ` +
+        `that registers it.`,
+    );
+    this.name = "MissingEntryError";
+  }
+}
+
+interface Created {
+  readonly value: ChangeNotifier;
+  readonly stopListening: () => void;
+}
+
+export class InjectionLayer implements EntryReader {
+  readonly #specs: ReadonlyMap<EntryKey<ChangeNotifier>, EntrySpec<ChangeNotifier>>;
+  readonly #created = new Map<EntryKey<ChangeNotifier>, Created>();
+  readonly #creating = new Set<EntryKey<ChangeNotifier>>();
+  #disposed = false;
+
+  constructor(
+    private readonly parent: InjectionLayer | null,
+    specs: readonly EntrySpec<ChangeNotifier>[],
+  ) {
+    const byKey = new Map<EntryKey<ChangeNotifier>, EntrySpec<ChangeNotifier>>();
+    for (const spec of specs) {
+      if (byKey.has(spec.key)) throw new Error(`Entry "${spec.key.name}" is registered twice`);
+      byKey.set(spec.key, spec);
+    }
+    this.#specs = byKey;
+  }
+
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** Makes the eager entries, in the order of registration. */
+  start(): void {
+    for (const spec of this.#specs.values()) {
+      if (spec.creation === "eager") this.get(spec.key);
+    }
+  }
+
+  get<T extends ChangeNotifier>(key: EntryKey<T>): T {
+    const value = this.getOptional(key);
+    if (value === null) throw new MissingEntryError(key.name);
+    return value;
+  }
+
+  getOptional<T extends ChangeNotifier>(key: EntryKey<T>): T | null {
+    const spec = this.#specs.get(key) as EntrySpec<T> | undefined;
+    if (spec === undefined) return this.parent?.getOptional(key) ?? null;
+    const created = this.#created.get(key);
+    return created !== undefined ? (created.value as T) : this.#create(spec);
+  }
+
+  /** Disposes the created entries, the last created first; a layer is disposed once. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    const created = [...this.#created.values()].reverse();
+    this.#created.clear();
+    for (const entry of created) entry.stopListening();
+    for (const entry of created) entry.value.dispose();
+  }
+
+  #create<T extends ChangeNotifier>(spec: EntrySpec<T>): T {
+    const name = spec.key.name;
+    if (this.#disposed) throw new Error(`Entry "${name}" was read after its layer was removed`);
+    if (this.#creating.has(spec.key)) throw new Error(`Entry "${name}" depends on itself`);
+    this.#creating.add(spec.key);
+    try {
+      const value = spec.create(this);
+      let stopListening: () => void = () => undefined;
+      try {
+        if (spec.derived) stopListening = this.#follow(value, spec.derived);
+      } catch (error) {
+        value.dispose();
+        throw error;
+      }
+      this.#created.set(spec.key, { value, stopListening });
+      return value;
+    } finally {
+      this.#creating.delete(spec.key);
+    }
+  }
+
+  #follow<T extends ChangeNotifier>(value: T, derived: NonNullable<EntrySpec<T>["derived"]>) {
+    const update = () => derived.update(value, this);
+    const sources = derived.sources.map((key) => this.get(key));
+    update();
+    for (const source of sources) source.addListener(update);
+    return () => {
+      for (const source of sources) source.removeListener(update);
+    };
+  }
+}
