@@ -1,5 +1,6 @@
 // One Omni-Channel presence status option of the org, as the status action lists it.
 import { PresenceStatusOption } from "../../api/enums/presence_status_option";
+import { PresenceStatus } from "../../api/presence_status";
 import type { JsonObject } from "../utils/json_readers";
 import { optText, reqBool, reqText } from "../utils/json_readers";
 
@@ -27,6 +28,11 @@ export class LiveAgentStatus {
   get presenceOption(): PresenceStatusOption {
     if (this.isOffline) return PresenceStatusOption.offline;
     return this.hasChannels ? PresenceStatusOption.online : PresenceStatusOption.busy;
+  }
+
+  /** The app's form of the option, with no payload. */
+  getPresenceStatus(): PresenceStatus {
+    return new PresenceStatus(this.id, this.label, this.presenceOption);
   }
 
   toJson(): JsonObject {

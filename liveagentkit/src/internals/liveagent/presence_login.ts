@@ -1,5 +1,6 @@
 // The bodies of the presence calls: PresenceLogin names the org, the Lightning session and the
 // channels to go online on; PresenceStatus names the new status and the same channels.
+import { first15 } from "../../api/salesforce_id";
 import type { JsonObject } from "../utils/json_readers";
 
 const CHANNEL_IDS = ["agent", "conversational", "lmagent"] as const;
@@ -18,11 +19,8 @@ export class PresenceLogin {
 
   /** LiveAgent takes the 15-character form of the org id. */
   toJson(): JsonObject {
-    if (this.organizationId.length < 15) {
-      throw new RangeError("the org id is shorter than 15 characters");
-    }
     return {
-      organizationId: this.organizationId.substring(0, 15),
+      organizationId: first15(this.organizationId),
       sfdcSessionId: this.sfdcSessionId,
       statusId: this.statusId,
       channelIdsWithParam: this.channelIdsWithParam.map((c) => ({ ...c })),

@@ -1,0 +1,49 @@
+// Test support: a connection of the kit wired to a running fake org, so protocol tests go over
+// real TLS with the logical host names, and a recording logger and diagnostic log to assert on.
+// eslint-disable-next-line no-restricted-imports -- tests talk to the loopback fake org
+import { startFakeOrg, type FakeOrg, type FakeOrgOptions } from "fake-org";
+import { LiveAgent } from "../../liveagent/live_agent";
+import type { MessageCallback } from "../../liveagent/message_middleware";
+import { MessageMiddleware } from "../../liveagent/message_middleware";
+import { SalesforceConnection } from "../../salesforce/salesforce_connection";
+import type { Clock } from "../clock";
+import { systemClock } from "../clock";
+import { RecordingDiagnosticLog, RecordingLogger } from "./recording_logger";
+
+export { startFakeOrg, type FakeOrg, type FakeOrgOptions };
+
+export interface TestConnection {
+  readonly conn: SalesforceConnection;
+  readonly logger: RecordingLogger;
+  readonly diagnostics: RecordingDiagnosticLog;
+  /** Every event the long poll's middleware handed on, in order. */
+  readonly events: [string, Record<string, unknown>][];
+}
+
+export function connectionTo(
+  org: FakeOrg,
+  options: { clock?: Clock; instanceHost?: string; callback?: MessageCallback } = {},
+): TestConnection {
+  const clock = options.clock ?? systemClock;
+  const logger = new RecordingLogger();
+  const diagnostics = new RecordingDiagnosticLog();
+  const events: [string, Record<string, unknown>][] = [];
+  const callback: MessageCallback =
+    options.callback ?? ((type, payload) => events.push([type, payload]));
+  const middleware = new MessageMiddleware(callback, { clock, logger, diagnosticLog: diagnostics });
+  const conn = new SalesforceConnection(
+    new URL(`https://${options.instanceHost ?? org.hosts.instance}`),
+    org.tokens.accessToken!,
+    new LiveAgent(middleware),
+    // The SCRT side is not part of these tests.
+    { middleware: { handleResponse: () => true } },
+    {
+      fetch: org.fetch,
+      lightningDomainSuffix: org.hosts.lightningDomainSuffix,
+      clock,
+      logger,
+      diagnosticLog: diagnostics,
+    },
+  );
+  return { conn, logger, diagnostics, events };
+}
