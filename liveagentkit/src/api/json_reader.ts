@@ -18,7 +18,8 @@ export class JsonReadError extends TypeError {
   }
 }
 
-function kindOf(value: unknown): string {
+/** The kind of a value in words, for error texts and console lines. */
+export function kindOf(value: unknown): string {
   if (value === undefined) return "nothing";
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";

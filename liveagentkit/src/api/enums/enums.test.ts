@@ -1,3 +1,4 @@
+import loglevel from "loglevel";
 import { AgentWorkStatus } from "./agent_work_status";
 import { ChannelProvider } from "./channel_provider";
 import { ChannelType, getChannelTypeByName } from "./channel_type";
@@ -208,6 +209,13 @@ describe("lookups", () => {
     ["constructor", undefined],
   ])("getChannelTypeByName(%j) is %s", (name, expected) => {
     expect(getChannelTypeByName(name)).toBe(expected);
+  });
+
+  it("names a channel it does not know on the console", () => {
+    const info = jest.spyOn(loglevel.getLogger("ChannelType"), "info").mockImplementation(() => {});
+    getChannelTypeByName("Other_Channel");
+    expect(info).toHaveBeenCalledWith("!Attn: Do Not Have Channel Type For Other_Channel");
+    info.mockRestore();
   });
 
   it.each([

@@ -6,7 +6,15 @@ import { isMemberOf, memberByName } from "../enums/kit_enum";
 import { MediaType, stringToMediaType } from "../enums/media_type";
 import { MessageActorType } from "../enums/message_actor_type";
 import { MessageEntryType } from "../enums/message_entry_type";
-import { JsonReadError, isJsonMap, optBool, optInt, optList, optText } from "../json_reader";
+import {
+  JsonReadError,
+  isJsonMap,
+  kindOf,
+  optBool,
+  optInt,
+  optList,
+  optText,
+} from "../json_reader";
 import type { JsonMap } from "../json_reader";
 import { textForm } from "../text_form";
 import { Participant } from "./participant";
@@ -233,7 +241,7 @@ function coversAttachments(message: LakMessage, other: LakMessage): boolean {
 function readAttachments(json: JsonMap): Attachment[] {
   const list = optList(json, "attachments") ?? [];
   return list.filter((element): element is Attachment => {
-    log.debug(`attachment: ${textForm(element)} (${kindName(element)})`);
+    log.debug(`attachment: ${textForm(element)} (${kindOf(element)})`);
     return isJsonMap(element) && Object.values(element).every((v) => typeof v === "string");
   });
 }
@@ -245,10 +253,4 @@ function readMediaType(json: JsonMap): MediaType {
   if (value == null) return MediaType.none;
   if (typeof value !== "string") throw new JsonReadError("mediaType", "text or none", value);
   return stringToMediaType(value);
-}
-
-function kindName(value: unknown): string {
-  if (Array.isArray(value)) return "list";
-  if (isJsonMap(value)) return "map";
-  return value === null ? "null" : typeof value;
 }
