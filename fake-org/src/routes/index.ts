@@ -6,6 +6,7 @@ import { oauthArea } from "./oauth";
 import { omniArea } from "./omni";
 import { presenceArea } from "./presence";
 import { scrtArea } from "./scrt";
+import { scrtClientArea } from "./scrt_client";
 import { webSessionArea } from "./web_session";
 
 export const defaultAreas: readonly OrgArea[] = [
@@ -16,4 +17,5 @@ export const defaultAreas: readonly OrgArea[] = [
   liveAgentArea,
   presenceArea,
   oauthArea,
+  scrtClientArea,
 ];

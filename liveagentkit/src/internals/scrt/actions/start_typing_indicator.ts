@@ -1,0 +1,10 @@
+// Tells the customer that the agent has started typing.
+import type { SalesforceConnection } from "../../salesforce/salesforce_connection";
+import { postTypingIndicator } from "../typing_indicator";
+
+export function sendStartTypingIndicator(
+  conn: SalesforceConnection,
+  conversationId: string,
+): Promise<void> {
+  return postTypingIndicator(conn, "/agent/v1/entry/startIndicator", conversationId);
+}
