@@ -5,7 +5,7 @@ import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import type { KitResponse } from "../utils/kit_http";
 import { openRequest } from "../utils/kit_http";
 
-export function callPresenceLogin(
+export async function callPresenceLogin(
   conn: SalesforceConnection,
   statusId: string,
 ): Promise<KitResponse> {
@@ -13,7 +13,7 @@ export function callPresenceLogin(
   return postPresence(conn, "/rest/Presence/PresenceLogin", conn.getPresenceLoginBody(statusId));
 }
 
-export function callPresenceStatus(
+export async function callPresenceStatus(
   conn: SalesforceConnection,
   statusId: string,
 ): Promise<KitResponse> {
@@ -21,7 +21,7 @@ export function callPresenceStatus(
   return postPresence(conn, "/rest/Presence/PresenceStatus", conn.getPresenceStatusBody(statusId));
 }
 
-export function callPresenceLogout(conn: SalesforceConnection): Promise<KitResponse> {
+export async function callPresenceLogout(conn: SalesforceConnection): Promise<KitResponse> {
   conn.log.info("Calling Presence Logout");
   return postPresence(conn, "/rest/Presence/PresenceLogout", "{}");
 }

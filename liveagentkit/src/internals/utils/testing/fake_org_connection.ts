@@ -1,8 +1,12 @@
 // Test support: a connection of the kit wired to a running fake org, so protocol tests go over
 // real TLS with the logical host names, and a recording logger and diagnostic log to assert on.
 // eslint-disable-next-line no-restricted-imports -- tests talk to the loopback fake org
-import { startFakeOrg, type FakeOrg, type FakeOrgOptions } from "fake-org";
+import { PRESENCE_STATUSES, startFakeOrg, type FakeOrg, type FakeOrgOptions } from "fake-org";
 import { LiveAgent } from "../../liveagent/live_agent";
+import { getChatUrl, getLiveAgentSessionId } from "../../liveagent/live_agent_discovery";
+import { getOmniStatuses } from "../../liveagent/omni_statuses";
+import { preloadActions } from "../../salesforce/preload_actions";
+import { authSalesforce } from "../../salesforce/web_session";
 import type { MessageCallback } from "../../liveagent/message_middleware";
 import { MessageMiddleware } from "../../liveagent/message_middleware";
 import { SalesforceConnection } from "../../salesforce/salesforce_connection";
@@ -10,7 +14,7 @@ import type { Clock } from "../clock";
 import { systemClock } from "../clock";
 import { RecordingDiagnosticLog, RecordingLogger } from "./recording_logger";
 
-export { startFakeOrg, type FakeOrg, type FakeOrgOptions };
+export { PRESENCE_STATUSES, startFakeOrg, type FakeOrg, type FakeOrgOptions };
 
 export interface TestConnection {
   readonly conn: SalesforceConnection;
@@ -46,4 +50,13 @@ export function connectionTo(
     },
   );
   return { conn, logger, diagnostics, events };
+}
+
+/** Runs the connect steps up to the LiveAgent session, as the kit's connect does. */
+export async function openLiveAgentSession(conn: SalesforceConnection): Promise<void> {
+  await authSalesforce(conn);
+  await preloadActions(conn);
+  await getOmniStatuses(conn);
+  await getChatUrl(conn);
+  await getLiveAgentSessionId(conn);
 }
