@@ -1,5 +1,11 @@
 import log from "loglevel";
-import { ModelLoggy, namedLogger, ServiceLoggy, ViewModelLoggy } from "./loggy_utils";
+import {
+  enableAllLogLevels,
+  ModelLoggy,
+  namedLogger,
+  ServiceLoggy,
+  ViewModelLoggy,
+} from "./loggy_utils";
 
 class PollingResponse extends ModelLoggy() {}
 class RawPollingResponse extends PollingResponse {}
@@ -48,5 +54,14 @@ describe("namedLogger", () => {
     namedLogger("Twice").info("sid=1");
     expect(info).toHaveBeenCalledTimes(1);
     expect(info).toHaveBeenCalledWith("sid=***");
+  });
+
+  it("switches every level on, for loggers made before too, keeping the redaction", () => {
+    const debug = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    const early = namedLogger("MadeBeforeStartUp");
+    early.debug("hidden");
+    enableAllLogLevels();
+    early.debug("shown", "Bearer t");
+    expect(debug.mock.calls).toEqual([["shown", "Bearer ***"]]);
   });
 });

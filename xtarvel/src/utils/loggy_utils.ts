@@ -24,6 +24,15 @@ export function namedLogger(name: string): Logger {
   return logger;
 }
 
+/**
+ * Switches every level on for every logger, those made before included (start-up does this).
+ * loglevel's own root `setLevel` leaves the loggers already made at their level.
+ */
+export function enableAllLogLevels(): void {
+  log.setLevel("trace", false);
+  log.rebuild();
+}
+
 /** Names of the classes that log under a fixed name rather than their type's. */
 export const LoggerNames = {
   salesforceService: "SalesforceService",
