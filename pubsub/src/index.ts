@@ -37,3 +37,25 @@ export * from "./generated/eventbus_v1";
 export { Settings } from "./topic_settings";
 export * from "./transport";
 export { grpcTransport, type Endpoint, type GrpcTransportOptions } from "./transport_grpc";
+export {
+  AvroBaseException,
+  AvroException,
+  NotANamedTypeException,
+  SchemaParseException,
+  SchemaResolutionException,
+} from "./avro/avro_exceptions";
+export { BinaryDecoder, createDefaultDecoder } from "./avro/binary_decoder";
+export {
+  ArraySchema,
+  EnumSchema,
+  Field,
+  FixedSchema,
+  MapSchema,
+  NamedSchema,
+  RecordSchema,
+  Schema,
+  UnionSchema,
+  type AvroRecord,
+  type AvroValue,
+} from "./avro/schema";
+export { Order, SchemaType } from "./avro/schema_type";

@@ -1,4 +1,4 @@
-import { FormatError, formatElapsedTime, getProperty, parseInteger } from "./utils";
+import { FormatError, formatElapsedTime, getProperty, parseDouble, parseInteger } from "./utils";
 
 describe("formatElapsedTime", () => {
   it.each([
@@ -40,5 +40,25 @@ describe("parseInteger", () => {
 
   it.each(["", "1.0", "0x10", "9223372036854775808", "12a"])("rejects %j", (text) => {
     expect(() => parseInteger(text)).toThrow(FormatError);
+  });
+});
+
+describe("parseDouble", () => {
+  it.each([
+    ["1.5", 1.5],
+    [" -2e3 ", -2000],
+    ["+.5", 0.5],
+    ["Infinity", Infinity],
+    ["-Infinity", -Infinity],
+  ])("reads %j", (text, value) => {
+    expect(parseDouble(text)).toBe(value);
+  });
+
+  it("reads NaN", () => {
+    expect(parseDouble("NaN")).toBeNaN();
+  });
+
+  it.each(["", "abc", "0x10", "1.5.2", "1e"])("rejects %j", (text) => {
+    expect(() => parseDouble(text)).toThrow(FormatError);
   });
 });

@@ -60,6 +60,14 @@ export function isInt64(value: bigint): boolean {
   return value >= INT64_MIN && value <= INT64_MAX;
 }
 
+const DECIMAL_FLOAT = /^\s*[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)\s*$/;
+
+/** A decimal floating number, "NaN" and "Infinity" included; anything else is a format error. */
+export function parseDouble(text: string): number {
+  if (!DECIMAL_FLOAT.test(text)) throw new FormatError(`Invalid double: ${text}`);
+  return Number(text.trim().replace(/^\+/, ""));
+}
+
 const _properties = new Map<string, string>();
 
 /**

@@ -4,7 +4,7 @@
 // enough to name a missing property in an error message.
 
 import { getLogger } from "../logger";
-import { FormatError, UnimplementedError, parseInteger } from "../utils";
+import { FormatError, UnimplementedError, parseDouble, parseInteger } from "../utils";
 import { decodeJson } from "./json_parser";
 
 export class Type {
@@ -193,12 +193,7 @@ class _StringNode extends JsonNode<string> {
   }
 
   override get doubleValue(): number {
-    const text = this.value.trim();
-    const number = Number(text);
-    if (text === "" || (Number.isNaN(number) && text !== "NaN")) {
-      throw new FormatError(`Invalid double: ${this.value}`);
-    }
-    return number;
+    return parseDouble(this.value);
   }
 
   override toString(): string {

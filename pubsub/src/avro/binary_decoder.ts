@@ -1,0 +1,167 @@
+// A cursor over one Avro binary datum. Integers are zig-zag varints read in 64-bit arithmetic:
+// groups at bit offsets 0 to 63 count (the one at 63 keeps only its lowest bit), later groups
+// are read and ignored. Short varints, the common case, are assembled in plain numbers; only a
+// varint of more than seven bytes falls back to `bigint` arithmetic. Every read checks the end
+// of the data, and a length that is negative or runs past the end fails before anything is
+// copied or allocated.
+
+import { FormatError } from "../utils";
+
+const MASK_64 = (1n << 64n) - 1n;
+// Seven 7-bit groups hold 49 bits, which a double holds exactly.
+const FAST_GROUPS = 7;
+const ASCII_RUN_LIMIT = 64;
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+export class BinaryDecoder {
+  private readonly view: DataView;
+  pos = 0;
+
+  constructor(readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+
+  private pastEnd(needed: number): never {
+    throw new RangeError(
+      `Cannot read ${needed} bytes at position ${this.pos}: the data has ${this.bytes.length}`,
+    );
+  }
+
+  /** A signed 64-bit value. */
+  readLong(): bigint {
+    const small = this.readSmallVarint();
+    return small === undefined ? this.readLongTail() : BigInt(small);
+  }
+
+  /** A signed value of at most 53 bits; a wider one cannot be a number exactly and fails. */
+  readInt(): number {
+    const small = this.readSmallVarint();
+    if (small !== undefined) return small;
+    const wide = this.readLongTail();
+    if (wide > BigInt(Number.MAX_SAFE_INTEGER) || wide < BigInt(Number.MIN_SAFE_INTEGER)) {
+      throw new RangeError(`Integer ${wide} is out of range`);
+    }
+    return Number(wide);
+  }
+
+  /**
+   * The zig-zag value of a varint of at most seven bytes, or nothing (position unchanged) when
+   * the varint is longer.
+   */
+  private readSmallVarint(): number | undefined {
+    const bytes = this.bytes;
+    let pos = this.pos;
+    let n = 0;
+    let scale = 1;
+    for (let group = 0; group < FAST_GROUPS; group++) {
+      if (pos >= bytes.length) this.pastEnd(1);
+      const b = bytes[pos++];
+      n += (b & 0x7f) * scale;
+      if (b < 0x80) {
+        this.pos = pos;
+        return n % 2 === 0 ? n / 2 : -(n + 1) / 2;
+      }
+      scale *= 128;
+    }
+    return undefined;
+  }
+
+  private readLongTail(): bigint {
+    const bytes = this.bytes;
+    let n = 0n;
+    let shift = 0n;
+    for (;;) {
+      if (this.pos >= bytes.length) this.pastEnd(1);
+      const b = bytes[this.pos++];
+      if (shift < 64n) n |= BigInt(b & 0x7f) << shift;
+      shift += 7n;
+      if (b < 0x80) break;
+    }
+    n &= MASK_64;
+    return (n >> 1n) ^ -(n & 1n);
+  }
+
+  /**
+   * The item count of the next block of an array or map; a negative count is followed by the
+   * block's size in bytes, which is not needed here.
+   */
+  readBlockCount(): number {
+    const count = this.readInt();
+    if (count >= 0) return count;
+    this.readLong();
+    return -count;
+  }
+
+  readBoolean(): boolean {
+    if (this.pos >= this.bytes.length) this.pastEnd(1);
+    return this.bytes[this.pos++] === 1;
+  }
+
+  readFloat(): number {
+    if (this.pos + 4 > this.bytes.length) this.pastEnd(4);
+    const value = this.view.getFloat32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  readDouble(): number {
+    if (this.pos + 8 > this.bytes.length) this.pastEnd(8);
+    const value = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return value;
+  }
+
+  /** Where `length` bytes start, after checking they are all there. */
+  private claim(length: number): number {
+    if (length < 0) throw new RangeError(`Invalid length ${length} at position ${this.pos}`);
+    if (length > this.bytes.length - this.pos) this.pastEnd(length);
+    const start = this.pos;
+    this.pos += length;
+    return start;
+  }
+
+  /** A copy of the next `length` bytes. */
+  readFixed(length: number): Uint8Array {
+    const start = this.claim(length);
+    return this.bytes.slice(start, start + length);
+  }
+
+  readBytes(): Uint8Array {
+    return this.readFixed(this.readInt());
+  }
+
+  /** Strict UTF-8: malformed text fails rather than turning into replacement characters. */
+  readString(): string {
+    const length = this.readInt();
+    const start = this.claim(length);
+    const end = start + length;
+    const bytes = this.bytes;
+    if (length <= ASCII_RUN_LIMIT) {
+      let text = "";
+      for (let i = start; i < end; i++) {
+        const b = bytes[i];
+        if (b >= 0x80) return decodeUtf8(bytes, start, end);
+        text += String.fromCharCode(b);
+      }
+      return text;
+    }
+    return decodeUtf8(bytes, start, end);
+  }
+}
+
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return strictUtf8.decode(bytes.subarray(start, end));
+  } catch {
+    throw new FormatError(`Malformed UTF-8 in the string at position ${start}`);
+  }
+}
+
+export function createDefaultDecoder(bytes: Uint8Array): BinaryDecoder {
+  return new BinaryDecoder(bytes);
+}

@@ -1,0 +1,505 @@
+// Avro schemas parsed from their JSON text and decoding of one binary datum with them. Each
+// schema prepares its reader once, on first use, from the readers of the schemas it holds, so
+// decoding never walks the schema or switches on type names per datum. Decoded records and maps
+// are `Map`s in field and data order (a key such as "__proto__" stays a plain key), a long is an
+// exact `bigint`, an int a number, bytes and fixed values copies of the data.
+//
+// Parsing follows the writer's schema only: no schema resolution, no defaults, no logical types.
+// A named type is registered after its body, so a type cannot refer to itself or to a type that
+// encloses it, and a dotted name or reference is refused while a namespace is in effect.
+
+import { JsonNode, Type } from "../json/json_node";
+import { parseDouble } from "../utils";
+import { AvroException, SchemaParseException, SchemaResolutionException } from "./avro_exceptions";
+import { _Name } from "./avro_name";
+import type { BinaryDecoder } from "./binary_decoder";
+import { ENUM_RESERVED, FIELD_RESERVED, JsonProperties, SCHEMA_RESERVED } from "./json_properties";
+import { Order, SchemaType } from "./schema_type";
+
+export type AvroValue =
+  null | boolean | number | bigint | string | Uint8Array | AvroValue[] | AvroRecord;
+
+export type AvroRecord = Map<string, AvroValue>;
+
+export type Reader = (decoder: BinaryDecoder) => AvroValue;
+
+export abstract class Schema extends JsonProperties {
+  private reader: Reader | undefined;
+
+  constructor(
+    readonly type: SchemaType,
+    reserved: ReadonlySet<string> = SCHEMA_RESERVED,
+  ) {
+    super(reserved);
+  }
+
+  /** The root schema of a JSON schema text; every call resolves names on its own. */
+  static parse(jsonText: string): Schema {
+    return new _Parser(new Names()).parse(JsonNode.fromJson(jsonText));
+  }
+
+  getName(): string {
+    return this.type.typeName;
+  }
+
+  getFullName(): string {
+    return this.getName();
+  }
+
+  decodeObject(decoder: BinaryDecoder): AvroValue {
+    return this.getReader()(decoder);
+  }
+
+  /** One datum that decodes to a string-keyed map: a record, a map, or a union yielding one. */
+  decodeRecord(decoder: BinaryDecoder): AvroRecord {
+    const value = this.getReader()(decoder);
+    if (!(value instanceof Map)) {
+      throw new TypeError(`A ${this.type.typeName} datum is not a string-keyed map`);
+    }
+    return value;
+  }
+
+  getReader(): Reader {
+    return (this.reader ??= this.createReader());
+  }
+
+  protected createReader(): Reader {
+    throw new AvroException(`Not implemented for ${this.toString()}`);
+  }
+
+  abstract toJson(): string;
+
+  override toString(): string {
+    return this.toJson();
+  }
+}
+
+const readNull: Reader = () => null;
+const READERS = new Map<SchemaType, Reader>([
+  [SchemaType.NULL, readNull],
+  [SchemaType.BOOLEAN, (d) => d.readBoolean()],
+  [SchemaType.STRING, (d) => d.readString()],
+  [SchemaType.BYTES, (d) => d.readBytes()],
+  [SchemaType.INT, (d) => d.readInt()],
+  [SchemaType.LONG, (d) => d.readLong()],
+  [SchemaType.FLOAT, (d) => d.readFloat()],
+  [SchemaType.DOUBLE, (d) => d.readDouble()],
+]);
+
+export class _PrimitiveSchema extends Schema {
+  private static readonly shared = new Map<SchemaType, _PrimitiveSchema>();
+
+  /** The one instance that every reference to the type by name shares. */
+  static sharedFor(type: SchemaType): _PrimitiveSchema {
+    let schema = _PrimitiveSchema.shared.get(type);
+    if (schema === undefined) {
+      schema = _PrimitiveSchema.create(type);
+      _PrimitiveSchema.shared.set(type, schema);
+    }
+    return schema;
+  }
+
+  static create(type: SchemaType): _PrimitiveSchema {
+    const make = PRIMITIVES.get(type);
+    if (make === undefined) throw new AvroException(`Not a primitive type: ${type.toString()}`);
+    return make();
+  }
+
+  protected override createReader(): Reader {
+    return READERS.get(this.type) ?? super.createReader();
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.type.typeName);
+  }
+}
+
+export class NullSchema extends _PrimitiveSchema {}
+export class BooleanSchema extends _PrimitiveSchema {}
+export class StringSchema extends _PrimitiveSchema {}
+export class BytesSchema extends _PrimitiveSchema {}
+export class IntSchema extends _PrimitiveSchema {}
+export class LongSchema extends _PrimitiveSchema {}
+export class FloatSchema extends _PrimitiveSchema {}
+export class DoubleSchema extends _PrimitiveSchema {}
+
+const PRIMITIVES = new Map<SchemaType, () => _PrimitiveSchema>([
+  [SchemaType.NULL, () => new NullSchema(SchemaType.NULL)],
+  [SchemaType.BOOLEAN, () => new BooleanSchema(SchemaType.BOOLEAN)],
+  [SchemaType.STRING, () => new StringSchema(SchemaType.STRING)],
+  [SchemaType.BYTES, () => new BytesSchema(SchemaType.BYTES)],
+  [SchemaType.INT, () => new IntSchema(SchemaType.INT)],
+  [SchemaType.LONG, () => new LongSchema(SchemaType.LONG)],
+  [SchemaType.FLOAT, () => new FloatSchema(SchemaType.FLOAT)],
+  [SchemaType.DOUBLE, () => new DoubleSchema(SchemaType.DOUBLE)],
+]);
+
+export abstract class NamedSchema extends Schema {
+  constructor(
+    type: SchemaType,
+    readonly _name: _Name,
+    reserved?: ReadonlySet<string>,
+  ) {
+    super(type, reserved);
+  }
+
+  override getName(): string {
+    return this._name.name ?? "?";
+  }
+
+  override getFullName(): string {
+    return this._name.toString();
+  }
+}
+
+export class Field extends JsonProperties {
+  position = -1;
+
+  constructor(
+    readonly name: string,
+    readonly schema: Schema,
+  ) {
+    super(FIELD_RESERVED);
+  }
+
+  toJson(): string {
+    const props = [...this.getProps()].map(([k, v]) => `,${JSON.stringify(k)}:${v.toJson()}`);
+    return `{"name":${JSON.stringify(this.name)},"type":${this.schema.toJson()}${props.join("")}}`;
+  }
+
+  override toString(): string {
+    return `${this.name} type: ${this.schema.type.typeName} pos: ${this.position}`;
+  }
+}
+
+export class RecordSchema extends NamedSchema {
+  private fields: readonly Field[] | undefined;
+
+  constructor(name: _Name) {
+    super(SchemaType.RECORD, name);
+  }
+
+  getFields(): readonly Field[] {
+    return this.fields ?? [];
+  }
+
+  setFields(fields: readonly Field[]): void {
+    if (this.fields !== undefined) throw new AvroException("Fields are already set.");
+    const byName = new Map<string, Field>();
+    fields.forEach((field, index) => {
+      if (field.position !== -1) throw new AvroException(`Field already used: ${field}`);
+      field.position = index;
+      const earlier = byName.get(field.name);
+      if (earlier !== undefined) {
+        throw new AvroException(
+          `Duplicate field ${field.name} in record ${this.getFullName()}: ${field} and ${earlier}`,
+        );
+      }
+      byName.set(field.name, field);
+    });
+    this.fields = Object.freeze([...fields]);
+  }
+
+  protected override createReader(): Reader {
+    const fields = this.getFields();
+    const names = fields.map((field) => field.name);
+    const readers = fields.map((field) => field.schema.getReader());
+    const count = fields.length;
+    return (decoder) => {
+      const record: AvroRecord = new Map();
+      for (let i = 0; i < count; i++) record.set(names[i], readers[i](decoder));
+      return record;
+    };
+  }
+
+  toJson(): string {
+    const fields = this.getFields().map((field) => field.toJson());
+    return `{"type":"record","name":${JSON.stringify(this.getFullName())},"fields":[${fields.join(",")}]}`;
+  }
+}
+
+export class EnumSchema extends NamedSchema {
+  readonly symbols: readonly string[];
+  private readonly ordinals = new Map<string, number>();
+
+  constructor(
+    name: _Name,
+    symbols: readonly string[],
+    readonly defaultSymbol: string | undefined,
+  ) {
+    super(SchemaType.ENUM, name, ENUM_RESERVED);
+    symbols.forEach((symbol, index) => {
+      if (this.ordinals.has(symbol)) {
+        throw new SchemaParseException(`Duplicate enum symbol: ${symbol}`);
+      }
+      this.ordinals.set(symbol, index);
+    });
+    if (defaultSymbol !== undefined && !this.ordinals.has(defaultSymbol)) {
+      throw new SchemaParseException(
+        `The enum default: ${defaultSymbol} is not in the enum symbole set: [${symbols.join(", ")}]`,
+      );
+    }
+    this.symbols = Object.freeze([...symbols]);
+  }
+
+  getEnumOrdinal(symbol: string): number | undefined {
+    return this.ordinals.get(symbol);
+  }
+
+  protected override createReader(): Reader {
+    const symbols = this.symbols;
+    const count = symbols.length;
+    return (decoder) => {
+      const index = decoder.readInt();
+      if (index < 0 || index >= count) {
+        throw new SchemaResolutionException(
+          `Cannot access enum index ${index} for enum with ${count} symbols`,
+        );
+      }
+      return symbols[index];
+    };
+  }
+
+  toJson(): string {
+    const symbols = `[${this.symbols.map((s) => JSON.stringify(s)).join(",")}]`;
+    const fallback =
+      this.defaultSymbol === undefined ? "" : `,"default":${JSON.stringify(this.defaultSymbol)}`;
+    return `{"type":"enum","name":${JSON.stringify(this.getFullName())},"symbols":${symbols}${fallback}}`;
+  }
+}
+
+export class FixedSchema extends NamedSchema {
+  constructor(
+    name: _Name,
+    readonly size: number,
+  ) {
+    super(SchemaType.FIXED, name);
+  }
+
+  protected override createReader(): Reader {
+    const size = this.size;
+    return (decoder) => decoder.readFixed(size);
+  }
+
+  toJson(): string {
+    return `{"type":"fixed","name":${JSON.stringify(this.getFullName())},"size":${this.size}}`;
+  }
+}
+
+export class ArraySchema extends Schema {
+  constructor(readonly elementType: Schema) {
+    super(SchemaType.ARRAY);
+  }
+
+  protected override createReader(): Reader {
+    const item = this.elementType.getReader();
+    return (decoder) => {
+      const items: AvroValue[] = [];
+      for (let n = decoder.readBlockCount(); n !== 0; n = decoder.readBlockCount()) {
+        for (let i = 0; i < n; i++) items.push(item(decoder));
+      }
+      return items;
+    };
+  }
+
+  toJson(): string {
+    return `{"type":"array","items":${this.elementType.toJson()}}`;
+  }
+}
+
+export class MapSchema extends Schema {
+  constructor(readonly valueType: Schema) {
+    super(SchemaType.MAP);
+  }
+
+  protected override createReader(): Reader {
+    const value = this.valueType.getReader();
+    return (decoder) => {
+      const entries: AvroRecord = new Map();
+      for (let n = decoder.readBlockCount(); n !== 0; n = decoder.readBlockCount()) {
+        for (let i = 0; i < n; i++) entries.set(decoder.readString(), value(decoder));
+      }
+      return entries;
+    };
+  }
+
+  toJson(): string {
+    return `{"type":"map","values":${this.valueType.toJson()}}`;
+  }
+}
+
+export class UnionSchema extends Schema {
+  readonly types: readonly Schema[];
+  private readonly indexByName = new Map<string, number>();
+
+  constructor(types: readonly Schema[]) {
+    super(SchemaType.UNION);
+    types.forEach((branch, index) => {
+      if (branch.type === SchemaType.UNION) {
+        throw new AvroException(`Nested union: [${types.map((t) => t.toJson()).join(",")}]`);
+      }
+      const name = branch.getFullName();
+      if (this.indexByName.has(name)) throw new AvroException(`Duplicate name in union: ${name}`);
+      this.indexByName.set(name, index);
+    });
+    this.types = Object.freeze([...types]);
+  }
+
+  getIndexNamed(name: string): number | undefined {
+    return this.indexByName.get(name);
+  }
+
+  protected override createReader(): Reader {
+    const readers = this.types.map((branch) => branch.getReader());
+    const count = readers.length;
+    return (decoder) => {
+      const index = decoder.readInt();
+      if (index < 0 || index >= count) {
+        throw new SchemaResolutionException(
+          `Cannot access branch index ${index} for union with ${count} branches.`,
+        );
+      }
+      return readers[index](decoder);
+    };
+  }
+
+  toJson(): string {
+    return `[${this.types.map((t) => t.toJson()).join(",")}]`;
+  }
+}
+
+/** The named types of one parse, and the namespace in effect at the current point. */
+export class Names {
+  space: string | undefined;
+  private readonly schemas = new Map<string, Schema>();
+
+  get(name: string): Schema {
+    const schema = this.find(name);
+    if (schema === undefined) throw new SchemaParseException(`${name} is not a defined name.`);
+    return schema;
+  }
+
+  find(name: string): Schema | undefined {
+    const type = SchemaType.forTypeName(name);
+    if (type?.primitive) return _PrimitiveSchema.sharedFor(type);
+    return this.schemas.get(new _Name(name, this.space).toString());
+  }
+
+  add(schema: NamedSchema): void {
+    const full = schema._name.toString();
+    if (this.schemas.has(full)) throw new AvroException(`Can't redefine: ${full}`);
+    this.schemas.set(full, schema);
+  }
+}
+
+export class _Parser {
+  constructor(private readonly names: Names) {}
+
+  parse(node: JsonNode): Schema {
+    switch (node.getType()) {
+      case Type.STRING:
+        return this.names.get(node.textValue);
+      case Type.LIST:
+        return new UnionSchema(node.getNodeListValues((branch) => this.parse(branch)));
+      case Type.MAP:
+        return this._fromMap(node);
+      default:
+        throw new SchemaParseException(`No support for ${node.getType().name}`);
+    }
+  }
+
+  private _fromMap(node: JsonNode): Schema {
+    const typeName = node.getString("type");
+    const type = SchemaType.forTypeName(typeName);
+    if (type === undefined) return this.names.get(typeName);
+    if (!type.named) return this.unnamed(type, node);
+
+    const namespace = node.findString("namespace");
+    const name = new _Name(node.getString("name"), namespace ?? this.names.space);
+    const outer = this.names.space;
+    this.names.space = name.space;
+    const schema = this.named(type, name, node);
+    this.names.add(schema);
+    this.checkAliases(node);
+    this.names.space = outer;
+    return schema;
+  }
+
+  private unnamed(type: SchemaType, node: JsonNode): Schema {
+    if (type.primitive) return _PrimitiveSchema.create(type);
+    if (type === SchemaType.MAP) return new MapSchema(this.parse(node.getNode("values")));
+    return new ArraySchema(this.parse(node.getNode("items")));
+  }
+
+  private named(type: SchemaType, name: _Name, node: JsonNode): NamedSchema {
+    switch (type) {
+      case SchemaType.RECORD:
+      case SchemaType.ERROR:
+        return this.record(name, node);
+      case SchemaType.ENUM:
+        return this.enumeration(name, node);
+      case SchemaType.FIXED: {
+        const size = node.getNode("size");
+        if (size.getType() !== Type.INT) {
+          throw new SchemaParseException(`Invalid size: ${size.toString()}`);
+        }
+        return new FixedSchema(name, Number(size.intValue));
+      }
+      default:
+        throw new SchemaParseException(`Unsupported type ${type.toString()}`);
+    }
+  }
+
+  private record(name: _Name, node: JsonNode): RecordSchema {
+    const fieldsNode = node.getNode("fields");
+    if (fieldsNode.getType() !== Type.LIST) {
+      throw new SchemaParseException(
+        `Expected an array for 'fields', got: ${fieldsNode.getType().toString()}`,
+      );
+    }
+    const record = new RecordSchema(name);
+    record.setFields(fieldsNode.getNodeListValues((fieldNode) => this.field(fieldNode)));
+    return record;
+  }
+
+  private field(node: JsonNode): Field {
+    const name = node.getString("name");
+    const typeNode = node.getNode("type");
+    const order = node.getOrDefault("order", Order.ASCENDING.name);
+    if (typeof order !== "string") throw new TypeError(`The order of ${name} is not a text`);
+    if (Order.byName(order.toUpperCase()) === undefined) {
+      throw new SchemaParseException(`Unrecgonized order value: ${order}`);
+    }
+    const schema = this.parse(typeNode);
+    const fallback = node.findNode("default");
+    const floating = schema.type === SchemaType.FLOAT || schema.type === SchemaType.DOUBLE;
+    if (floating && fallback?.getType() === Type.STRING) parseDouble(fallback.textValue);
+    const field = new Field(name, schema);
+    for (const key of node.fieldNames) {
+      if (!FIELD_RESERVED.has(key)) field._addProp(key, node.getNode(key));
+    }
+    return field;
+  }
+
+  private enumeration(name: _Name, node: JsonNode): EnumSchema {
+    const symbolsNode = node.getNode("symbols");
+    const symbols =
+      symbolsNode.getType() === Type.LIST ? symbolsNode.getNodeListValues((s) => s.textValue) : [];
+    if (symbols.length === 0) throw new SchemaParseException("Enum has no symbols");
+    return new EnumSchema(name, symbols, node.findString("default"));
+  }
+
+  private checkAliases(node: JsonNode): void {
+    const aliases = node.findNode("aliases");
+    if (aliases === undefined) return;
+    if (aliases.getType() !== Type.LIST) {
+      throw new SchemaParseException(`aliases not an array:  ${node.toJson()}`);
+    }
+    aliases.getNodeListValues((alias) => {
+      if (alias.getType() !== Type.STRING) {
+        throw new SchemaParseException(`alias not a string: ${alias.toString()}`);
+      }
+      return alias;
+    });
+  }
+}
