@@ -28,4 +28,17 @@ export { requireScrtToken } from "./routes/scrt";
 export { auraResponseContext } from "./routes/aura";
 export { PRESENCE_CONFIGURATION } from "./routes/presence";
 export * from "./records/canned_org";
+export * from "./records/canned_records";
+export * from "./records/salesforce_json";
+export { normaliseSoql, soqlObject, MALFORMED_QUERY } from "./rest/soql_dispatcher";
+export type { SoqlCall, SoqlHandler, SoqlDispatcher } from "./rest/soql_dispatcher";
+export type {
+  GraphqlBody,
+  GraphqlCall,
+  GraphqlHandler,
+  GraphqlDispatcher,
+} from "./rest/graphql_dispatcher";
+export type { CreatedRecord, SObjectStore } from "./rest/sobject_store";
+// The fake's own Pub/Sub server, not the client workspace the rule keeps out.
+// eslint-disable-next-line no-restricted-imports
 export * from "./pubsub";

@@ -5,6 +5,9 @@ import type { OrgTokens } from "./auth/org_tokens";
 import type { HostRole, OrgHosts } from "./hosts";
 import type { LiveAgentOrg } from "./live_agent/live_agent_org";
 import type { WebSessionValues } from "./records/canned_org";
+import type { GraphqlDispatcher } from "./rest/graphql_dispatcher";
+import type { SObjectStore } from "./rest/sobject_store";
+import type { SoqlDispatcher } from "./rest/soql_dispatcher";
 import type { ScrtOrg } from "./scrt/scrt_org";
 import type { Answer, AnswerSource } from "./server/answer";
 import type { FakeRequest } from "./server/fake_request";
@@ -35,6 +38,10 @@ export interface FakeOrg {
   readonly aura: AuraDispatcher;
   readonly liveAgent: LiveAgentOrg;
   readonly scrt: ScrtOrg;
+  /** Records behind the sObject routes, and the default answer to a query FROM their type. */
+  readonly sobjects: SObjectStore;
+  readonly soql: SoqlDispatcher;
+  readonly graphql: GraphqlDispatcher;
 
   /** "https://<host of role>" + path; for liveAgent and login the first host. */
   url(role: HostRole, path?: string): string;

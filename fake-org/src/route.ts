@@ -35,4 +35,6 @@ export interface OrgArea {
   readonly name: string;
   readonly routes?: readonly Route[];
   readonly auraActions?: readonly AuraActionRoute[];
+  /** Runs once when a fake starts: seed records, register SOQL or GraphQL answers. */
+  readonly setup?: (org: FakeOrg) => void;
 }

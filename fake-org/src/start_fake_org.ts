@@ -23,6 +23,9 @@ import type { FakeOrg, RequestFilter, RouteHandler, TestRouteOptions } from "./o
 import { makeWebSession, type WebSessionValues } from "./records/canned_org";
 import type { OrgArea, Route } from "./route";
 import { defaultAreas } from "./routes";
+import { GraphqlDispatcher } from "./rest/graphql_dispatcher";
+import { SObjectStore } from "./rest/sobject_store";
+import { SoqlDispatcher } from "./rest/soql_dispatcher";
 import { ScrtOrg } from "./scrt/scrt_org";
 import { writeAnswer, type Answer, type AnswerSource } from "./server/answer";
 import { FakeRequest } from "./server/fake_request";
@@ -66,6 +69,9 @@ class RunningOrg implements FakeOrg {
   readonly aura = new AuraDispatcher();
   readonly liveAgent: LiveAgentOrg;
   readonly scrt = new ScrtOrg();
+  readonly sobjects = new SObjectStore();
+  readonly soql = new SoqlDispatcher();
+  readonly graphql = new GraphqlDispatcher();
   private readonly roles: ReadonlyMap<string, HostRole>;
   private readonly router: Router;
   private readonly scripted = new ScriptedAnswers();
@@ -91,6 +97,7 @@ class RunningOrg implements FakeOrg {
       for (const action of area.auraActions ?? []) {
         this.aura.onAction(action.key, (a, req) => action.handle(a, req, this));
       }
+      area.setup?.(this);
     }
   }
 

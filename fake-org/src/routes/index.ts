@@ -5,6 +5,7 @@ import { liveAgentArea } from "./live_agent";
 import { oauthArea } from "./oauth";
 import { omniArea } from "./omni";
 import { presenceArea } from "./presence";
+import { restApiArea } from "./rest_api";
 import { scrtArea } from "./scrt";
 import { scrtClientArea } from "./scrt_client";
 import { webSessionArea } from "./web_session";
@@ -18,4 +19,5 @@ export const defaultAreas: readonly OrgArea[] = [
   presenceArea,
   oauthArea,
   scrtClientArea,
+  restApiArea,
 ];
