@@ -16,6 +16,11 @@ describe("redactText", () => {
       "grant_type=refresh_token&client_id=***&client_secret=***",
     ],
     ["nothing secret here: 0PA123", "nothing secret here: 0PA123"],
+    [
+      "UserLoginSession(userId: 005x, accessToken: 5Aep.x/y, refreshToken: null)",
+      "UserLoginSession(userId: 005x, accessToken: ***, refreshToken: ***)",
+    ],
+    ["Cookie: sid=abc; BrowserId=1", "Cookie: ***; BrowserId=1"],
   ])("%s", (input, expected) => {
     expect(redactText(input)).toBe(expected);
   });

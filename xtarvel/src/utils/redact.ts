@@ -20,6 +20,11 @@ const KEY_COLON = new RegExp(
   `(["']?)(${SECRET_KEY_SOURCE})\\1(\\s*:\\s*)(["'])(?:(?!\\4).)*\\4`,
   "gi",
 );
+// key: value in text forms such as "Session(accessToken: …, userId: …)".
+const KEY_COLON_BARE = new RegExp(
+  `\\b(${SECRET_KEY_SOURCE})(\\s*:\\s*)(?!["'\\s]|Bearer\\b|\\*{3})[^\\s,;)}\\]]+`,
+  "gi",
+);
 // A Salesforce session id: the org id, "!" and the session part; it is the access token itself.
 const SESSION_ID = /\b00D[A-Za-z0-9]{12,15}![A-Za-z0-9._-]+/g;
 
@@ -29,6 +34,7 @@ export function redactText(text: string): string {
     .replace(BEARER, `$1 ${MASK}`)
     .replace(KEY_EQUALS, `$1=${MASK}`)
     .replace(KEY_COLON, `$1$2$1$3$4${MASK}$4`)
+    .replace(KEY_COLON_BARE, `$1$2${MASK}`)
     .replace(SESSION_ID, MASK);
 }
 
