@@ -13,11 +13,16 @@ export class FakeClock implements Clock {
   private timers: Timer[] = [];
   private nextId = 1;
 
-  constructor(start = Date.UTC(2026, 0, 1)) {
+  /** `stepMs`: every reading of the time moves it on by this much, as if work took that long. */
+  constructor(
+    start = Date.UTC(2026, 0, 1),
+    private readonly stepMs = 0,
+  ) {
     this.time = start;
   }
 
   now(): number {
+    this.time += this.stepMs;
     return this.time;
   }
 
@@ -55,4 +60,13 @@ export class FakeClock implements Clock {
 /** Lets pending promise callbacks run. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** Waits in real time, in short steps, until the condition holds; fails after `timeoutMs`. */
+export async function eventually(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error("the condition did not come true in time");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
