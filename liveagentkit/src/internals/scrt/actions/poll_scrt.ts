@@ -1,0 +1,216 @@
+// The SCRT event subscription of a connection. The first subscription must succeed for the
+// connection to stand. After that a stream that fails or ends is opened again with back-off,
+// authenticating again when the service no longer takes the token; when the stream cannot be
+// brought back the kit is told that presence is lost, as for a failed connect, so the agent is not
+// left looking online while enhanced conversations go unheard.
+import type { Clock, TimerHandle } from "../../utils/clock";
+import type { SalesforceConnection } from "../../salesforce/salesforce_connection";
+import { scrtInfoOf } from "../scrt_request";
+import { ScrtEventHandler, writeScrtDiag } from "../scrt_event_handler";
+import type { EventStream } from "../sse_client";
+import { EventStreamRefusedError, openEventStream } from "../sse_client";
+import { authSCRT } from "./authenticate";
+
+export const SSE_PATH = "/eventrouter/v1/sse?_cc=1";
+
+export interface ReconnectPolicy {
+  /** Failed attempts in a row after which the subscription gives up. */
+  readonly maxAttempts: number;
+  readonly initialDelayMs: number;
+  readonly maxDelayMs: number;
+  /** In [0, 1): spreads the delays of many clients. */
+  readonly random: () => number;
+}
+
+export const DEFAULT_RECONNECT: ReconnectPolicy = {
+  maxAttempts: 6,
+  initialDelayMs: 1000,
+  maxDelayMs: 30_000,
+  random: Math.random,
+};
+
+/**
+ * open: a stream is being read; reopening: a request for a new stream is out; waiting: the pause
+ * before the next attempt; closed: closed by its owner, or given up.
+ */
+export type ScrtInboundStatus = "open" | "reopening" | "waiting" | "closed";
+
+export class ScrtInbound {
+  private status: ScrtInboundStatus = "open";
+  private failedAttempts = 0;
+  private timer: TimerHandle | null = null;
+
+  constructor(
+    private readonly conn: SalesforceConnection,
+    private stream: EventStream,
+    private handler: ScrtEventHandler,
+    private readonly policy: ReconnectPolicy,
+  ) {
+    this.listen();
+  }
+
+  get currentStatus(): ScrtInboundStatus {
+    return this.status;
+  }
+
+  /** Ends the subscription for good: no event is handled and no stream opened after this. */
+  close(): void {
+    if (!this.move(["open", "reopening", "waiting"], "closed")) return;
+    this.cancelTimer();
+    this.stream.close();
+  }
+
+  private get clock(): Clock {
+    return this.conn.clock;
+  }
+
+  private move(from: readonly ScrtInboundStatus[], to: ScrtInboundStatus): boolean {
+    if (!from.includes(this.status)) return false;
+    this.conn.log.debug(`SCRT subscription ${this.status} -> ${to}`);
+    this.status = to;
+    return true;
+  }
+
+  private listen(): void {
+    const stream = this.stream;
+    const handler = this.handler;
+    let delivered = false;
+    stream.listen({
+      onEvent: (event) => {
+        if (!delivered) {
+          delivered = true;
+          // A stream that carries events again ends a run of failures.
+          this.failedAttempts = 0;
+        }
+        handler.handle(event);
+      },
+      onError: (error) => {
+        const line = `scrtLocalEventCount: ${handler.localEventCount}; SCRT error: ${this.conn.redact(error)}`;
+        this.conn.log.warn(line);
+        writeScrtDiag(this.conn, line);
+        this.streamEnded(stream, delivered);
+      },
+      onDone: () => {
+        const line = `scrtLocalEventCount: ${handler.localEventCount}; SCRT done`;
+        this.conn.log.info(line);
+        writeScrtDiag(this.conn, line);
+        this.streamEnded(stream, delivered);
+      },
+    });
+  }
+
+  private streamEnded(stream: EventStream, delivered: boolean): void {
+    if (stream !== this.stream || this.status !== "open") return;
+    if (!delivered) this.failedAttempts += 1;
+    this.scheduleReopen();
+  }
+
+  private scheduleReopen(): void {
+    if (this.failedAttempts >= this.policy.maxAttempts) {
+      this.giveUp();
+      return;
+    }
+    if (!this.move(["open", "reopening"], "waiting")) return;
+    const delay = this.delayFor(this.failedAttempts);
+    this.conn.log.info(`SCRT stream lost; opening it again in ${delay} ms`);
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      void this.reopen().catch((error: unknown) =>
+        this.conn.log.error(`SCRT reopen failed: ${this.conn.redact(error)}`),
+      );
+    }, delay);
+  }
+
+  /** Full jitter over a doubling delay: the first retry comes soon, later ones spread out. */
+  private delayFor(failures: number): number {
+    const ceiling = Math.min(this.policy.maxDelayMs, this.policy.initialDelayMs * 2 ** failures);
+    return Math.round(ceiling / 2 + (ceiling / 2) * this.policy.random());
+  }
+
+  private async reopen(): Promise<void> {
+    if (!this.move(["waiting"], "reopening")) return;
+    let opened: { stream: EventStream; handler: ScrtEventHandler } | null = null;
+    try {
+      opened = await openScrtStream(this.conn);
+    } catch (error) {
+      if (error instanceof EventStreamRefusedError && error.status === 401) {
+        opened = await this.authenticateAndOpen(error);
+      } else {
+        this.conn.log.warn(`SCRT stream could not be opened: ${this.conn.redact(error)}`);
+      }
+    }
+    if (this.status !== "reopening") {
+      // Closed by its owner while the request was out.
+      opened?.stream.close();
+      return;
+    }
+    if (opened === null) {
+      this.failedAttempts += 1;
+      this.scheduleReopen();
+      return;
+    }
+    this.stream = opened.stream;
+    this.handler = opened.handler;
+    this.move(["reopening"], "open");
+    this.listen();
+  }
+
+  private async authenticateAndOpen(
+    refusal: EventStreamRefusedError,
+  ): Promise<{ stream: EventStream; handler: ScrtEventHandler } | null> {
+    this.conn.log.info(`SCRT refused the token (${refusal.status}); authenticating again`);
+    try {
+      await authSCRT(this.conn);
+      return await openScrtStream(this.conn);
+    } catch (error) {
+      this.conn.log.warn(`SCRT authentication for the stream failed: ${this.conn.redact(error)}`);
+      return null;
+    }
+  }
+
+  private giveUp(): void {
+    if (!this.move(["open", "reopening", "waiting"], "closed")) return;
+    const reason = `LAKCE-SCRT event stream lost after ${this.failedAttempts} attempts`;
+    this.conn.log.error(reason);
+    writeScrtDiag(this.conn, reason);
+    this.conn.scrt.middleware.handleResponse("Presence/PresenceLogout", { reason });
+  }
+
+  private cancelTimer(): void {
+    if (this.timer === null) return;
+    this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** Opens one stream; the event count and the time of the last event start again with it. */
+async function openScrtStream(
+  conn: SalesforceConnection,
+): Promise<{ stream: EventStream; handler: ScrtEventHandler }> {
+  const info = scrtInfoOf(conn);
+  if (conn.scrtToken == null || conn.scrtToken === "") {
+    throw new Error("SCRT is not authenticated on this connection");
+  }
+  if (info.organizationId == null || info.agentServiceHostname == null) {
+    throw new Error("the org's SCRT information lacks the organization id or the service host");
+  }
+  const stream = await openEventStream(
+    conn.httpClient,
+    info.agentServiceHostname.replace(/\/+$/, "") + SSE_PATH,
+    { authorization: `Bearer ${conn.scrtToken}`, "x-org-id": info.organizationId },
+    conn.log,
+  );
+  return { stream, handler: new ScrtEventHandler(conn) };
+}
+
+/**
+ * Subscribes to the connection's SCRT events; yields the open subscription once the service has
+ * accepted it. A refused or failed first subscription fails.
+ */
+export async function subscribeToScrtInbound(
+  conn: SalesforceConnection,
+  policy: ReconnectPolicy = DEFAULT_RECONNECT,
+): Promise<ScrtInbound> {
+  const { stream, handler } = await openScrtStream(conn);
+  return new ScrtInbound(conn, stream, handler, policy);
+}

@@ -1,0 +1,62 @@
+// One entry of an SCRT conversation as the event stream delivers it. Its payload comes as a JSON
+// text of its own and is read by the entry's type: a message, a delivery acknowledgement, or left
+// unread for any other type.
+import type { JsonObject } from "../../utils/json_readers";
+import {
+  isJsonObject,
+  reqInt,
+  reqList,
+  reqObject,
+  reqText,
+  textsOf,
+} from "../../utils/json_readers";
+import { DeliveryAcknowledgement } from "./delivery_acknowledgement";
+import { Message } from "./message_payload";
+
+export class Sender {
+  static fromJson(json: JsonObject): Sender {
+    reqText(json, "role");
+    reqText(json, "appType");
+    reqText(json, "subject");
+    reqText(json, "clientIdentifier");
+    return new Sender();
+  }
+}
+
+export type EntryPayload = Message | DeliveryAcknowledgement | null;
+
+export class ConversationEntry {
+  constructor(
+    readonly senderDisplayName: string,
+    readonly identifier: string,
+    readonly entryType: string,
+    readonly entryPayload: EntryPayload,
+  ) {}
+
+  static fromJson(json: JsonObject): ConversationEntry {
+    const senderDisplayName = reqText(json, "senderDisplayName");
+    const identifier = reqText(json, "identifier");
+    const entryType = reqText(json, "entryType");
+    reqText(json, "visibilityStrategy");
+    Sender.fromJson(reqObject(json, "sender"));
+    reqInt(json, "transcriptedTimestamp");
+    reqInt(json, "clientTimestamp");
+    reqInt(json, "clientDuration");
+    textsOf(reqList(json, "relatedRecords"), "relatedRecords");
+    return new ConversationEntry(
+      senderDisplayName,
+      identifier,
+      entryType,
+      readPayload(json, entryType),
+    );
+  }
+}
+
+function readPayload(json: JsonObject, entryType: string): EntryPayload {
+  if (entryType !== "Message" && entryType !== "DeliveryAcknowledgement") return null;
+  const decoded: unknown = JSON.parse(reqText(json, "entryPayload"));
+  if (!isJsonObject(decoded)) throw new TypeError('"entryPayload" must hold a JSON object');
+  return entryType === "Message"
+    ? Message.fromJson(decoded)
+    : DeliveryAcknowledgement.fromJson(decoded);
+}

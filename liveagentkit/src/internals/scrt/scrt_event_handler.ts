@@ -1,0 +1,96 @@
+// What the SCRT stream does with each event it receives: count and time-stamp it, answer pings
+// with a log line, turn message entries into kit messages and pass typing indicators on. A bad
+// event is logged and dropped; the stream always goes on with the next one.
+import { MessageActorType } from "../../api/enums/message_actor_type";
+import type { JsonObject } from "../utils/json_readers";
+import { isJsonObject } from "../utils/json_readers";
+import { writeDiagnostic } from "../utils/diagnostic_sink";
+import type { SalesforceConnection } from "../salesforce/salesforce_connection";
+import type { ServerSentEvent } from "./sse_client";
+import { ConversationMessage } from "./response_transformations/conversation_message";
+import { Message } from "./response_transformations/message_payload";
+
+const TYPING_EVENTS: ReadonlyMap<string, string> = new Map([
+  ["CONVERSATION_TYPING_STARTED_INDICATOR", "Conversational/TypingStarted"],
+  ["CONVERSATION_TYPING_STOPPED_INDICATOR", "Conversational/TypingEnded"],
+]);
+
+/** Writes a diagnostic-log entry, with the connection's secrets masked, without waiting. */
+export function writeScrtDiag(conn: SalesforceConnection, text: string): void {
+  writeDiagnostic(conn.diagnosticLog, conn.log, conn.redact(text));
+}
+
+export class ScrtEventHandler {
+  /** Events of this subscription so far, pings included. */
+  private count = 0;
+
+  constructor(private readonly conn: SalesforceConnection) {
+    conn.lastScrtEventMillis = conn.clock.now();
+  }
+
+  get localEventCount(): number {
+    return this.count;
+  }
+
+  handle(event: ServerSentEvent): void {
+    this.count += 1;
+    this.conn.lastScrtEventMillis = this.conn.clock.now();
+    const n = this.count;
+    if (event.name === "ping") {
+      this.conn.log.debug(`scrtLocalEventCount: ${n}; still pinging #${event.data}`);
+      writeScrtDiag(this.conn, `SCRT scrtLocalEventCount: ${n}; ping: ${event.data}`);
+      return;
+    }
+    try {
+      this.conn.log.debug(`scrtLocalEventCount: ${n}; data: ${event.data}`);
+      this.dispatch(event, n);
+    } catch (error) {
+      const line = `SCRT scrtLocalEventCount: ${n}; error: ${this.conn.redact(error)}`;
+      this.conn.log.warn(line);
+      writeScrtDiag(this.conn, line);
+      writeScrtDiag(this.conn, `errro from event.data: ${event.data}`);
+    }
+  }
+
+  private dispatch(event: ServerSentEvent, n: number): void {
+    const middleware = this.conn.scrt.middleware;
+    if (event.name === "CONVERSATION_MESSAGE") {
+      const data = decodeObject(event.data);
+      const conversationMessage = ConversationMessage.fromJson(data);
+      const actorType =
+        senderRole(data) === "Agent" ? MessageActorType.Agent : MessageActorType.EndUser;
+      const entry = conversationMessage.conversationEntry;
+      if (!(entry.entryPayload instanceof Message)) {
+        throw new TypeError(`a ${entry.entryType} entry is not a message`);
+      }
+      const message = entry.entryPayload.toMessage(
+        conversationMessage.conversationId,
+        actorType,
+        this.conn.clock.now(),
+      );
+      middleware.handleResponse("Conversational/ConversationMessage", message.toJson());
+      return;
+    }
+    const typingType = TYPING_EVENTS.get(event.name);
+    if (typingType !== undefined) {
+      this.conn.log.debug(`scrtLocalEventCount: ${n}; ${event.name}`);
+      middleware.handleResponse(typingType, decodeObject(event.data));
+      return;
+    }
+    this.conn.log.debug(`scrtLocalEventCount: ${n}; SCRT - ${event.name}`);
+    this.conn.log.debug(`scrtLocalEventCount: ${n}; data: ${event.data}`);
+  }
+}
+
+function decodeObject(data: string): JsonObject {
+  const decoded: unknown = JSON.parse(data);
+  if (!isJsonObject(decoded)) throw new TypeError("the event data is not a JSON object");
+  return decoded;
+}
+
+/** The sender's role as the service wrote it; only the exact text "Agent" is an agent. */
+function senderRole(data: JsonObject): unknown {
+  const entry = data.conversationEntry;
+  const sender = isJsonObject(entry) ? entry.sender : undefined;
+  return isJsonObject(sender) ? sender.role : undefined;
+}
