@@ -4,7 +4,7 @@
 // than five seconds apart without progress raise "LiveAgentKitShutdown". When the poll ends, the
 // clean-up reports a presence logout and closes the streams half a second later.
 import type { DiagnosticSink } from "../utils/diagnostic_sink";
-import { noDiagnostics, writeDiagnostic } from "../utils/diagnostic_sink";
+import { processDiagnosticLog, writeDiagnostic } from "../utils/diagnostic_sink";
 import type { Clock } from "../utils/clock";
 import { delay, systemClock } from "../utils/clock";
 import type { JsonObject } from "../utils/json_readers";
@@ -52,7 +52,7 @@ export class MessageMiddleware {
   ) {
     this.clock = options.clock ?? systemClock;
     this.log = options.logger ?? kitLogger("MessageMiddleware");
-    this.diagnosticLog = options.diagnosticLog ?? noDiagnostics;
+    this.diagnosticLog = options.diagnosticLog ?? processDiagnosticLog;
     this.dedupingTransformer = new DedupingTransformer((error, message) =>
       this.reportDeliveryError(message.type, error),
     );

@@ -5,7 +5,7 @@ import type { Clock } from "../utils/clock";
 import { systemClock } from "../utils/clock";
 import { CookieStore } from "../utils/cookie_store";
 import type { DiagnosticSink } from "../utils/diagnostic_sink";
-import { noDiagnostics, writeDiagnostic } from "../utils/diagnostic_sink";
+import { processDiagnosticLog, writeDiagnostic } from "../utils/diagnostic_sink";
 import type { KitFetch, KitRequest, KitResponse } from "../utils/kit_http";
 import { KitHttp } from "../utils/kit_http";
 import type { JsonObject } from "../utils/json_readers";
@@ -61,7 +61,7 @@ export class SalesforceConnection {
     this.lightningDomainSuffix = options.lightningDomainSuffix ?? LIGHTNING_DOMAIN_SUFFIX;
     this.clock = options.clock ?? systemClock;
     this.log = options.logger ?? kitLogger("SalesforceConnection");
-    this.diagnosticLog = options.diagnosticLog ?? noDiagnostics;
+    this.diagnosticLog = options.diagnosticLog ?? processDiagnosticLog;
   }
 
   get subDomain(): string {

@@ -56,6 +56,7 @@ describe("the web session through the front door", () => {
     expect(preload.header("content-type")).toBe("application/x-www-form-urlencoded");
     expect(preload.form.map(([name]) => name)).toEqual(["aura.token", "aura.context", "message"]);
     expect(preload.form[0][1]).toBe(org.web.auraToken);
+    expect(preload.header("content-length")).toBe(String(preload.body.length));
     expect(preload.header("x-sfdc-request-id")).toBeUndefined();
 
     const secrets = [conn.accessToken, encodeURIComponent(conn.accessToken), ...conn.secrets()];

@@ -1,5 +1,6 @@
 // Where the kit writes the entries support needs: the persistent diagnostic log. Writing is
 // started without waiting and can never fail the step that writes.
+import { HiveLogDatabase } from "../../services/hive_log_database";
 import type { KitLogger } from "./logger";
 import { redact } from "./redact";
 
@@ -7,7 +8,10 @@ export interface DiagnosticSink {
   writeLog(text: string): unknown;
 }
 
-export const noDiagnostics: DiagnosticSink = { writeLog: () => undefined };
+/** The process-wide diagnostic log, looked up at each write so a rebound log is honoured. */
+export const processDiagnosticLog: DiagnosticSink = {
+  writeLog: (text) => HiveLogDatabase._singleton.writeLog(text),
+};
 
 export function writeDiagnostic(sink: DiagnosticSink, log: KitLogger, text: string): void {
   void Promise.resolve()
