@@ -39,6 +39,12 @@ export type {
   GraphqlDispatcher,
 } from "./rest/graphql_dispatcher";
 export type { CreatedRecord, SObjectStore } from "./rest/sobject_store";
+export {
+  CANNED_CONTENT_VERSION_ID,
+  TINY_PNG,
+  type FileStore,
+  type StoredFile,
+} from "./rest/file_store";
 // The fake's own Pub/Sub server, not the client workspace the rule keeps out.
 // eslint-disable-next-line no-restricted-imports
 export * from "./pubsub";

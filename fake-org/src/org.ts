@@ -5,6 +5,7 @@ import type { OrgTokens } from "./auth/org_tokens";
 import type { HostRole, OrgHosts } from "./hosts";
 import type { LiveAgentOrg } from "./live_agent/live_agent_org";
 import type { WebSessionValues } from "./records/canned_org";
+import type { FileStore } from "./rest/file_store";
 import type { GraphqlDispatcher } from "./rest/graphql_dispatcher";
 import type { SObjectStore } from "./rest/sobject_store";
 import type { SoqlDispatcher } from "./rest/soql_dispatcher";
@@ -42,6 +43,8 @@ export interface FakeOrg {
   readonly sobjects: SObjectStore;
   readonly soql: SoqlDispatcher;
   readonly graphql: GraphqlDispatcher;
+  /** Content version bytes behind the file host and VersionData. */
+  readonly files: FileStore;
 
   /** "https://<host of role>" + path; for liveAgent and login the first host. */
   url(role: HostRole, path?: string): string;
@@ -56,7 +59,10 @@ export interface FakeOrg {
     handler: RouteHandler,
     options?: TestRouteOptions,
   ): () => void;
-  /** The next `times` calls of the named route get this answer instead of the route's own. */
+  /**
+   * The next `times` calls of the named route get this answer instead of the route's own. Throws
+   * for a name no route has, so a misspelt name cannot pass silently.
+   */
   answerNext(routeName: string, answer: AnswerSource, times?: number): void;
   /** The next `times` calls of the named route fail with this status and body. */
   failNext(routeName: string, times: number, status: number, body?: unknown): void;

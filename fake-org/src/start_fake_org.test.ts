@@ -101,6 +101,10 @@ describe("scripting and recording", () => {
     await expect(org.fetch(org.url("instance", "/scripted"))).rejects.toThrow();
   });
 
+  it("refuses to script a route name that no route has", () => {
+    expect(() => org.answerNext("liveagent.mesages", { status: 503 })).toThrow(/liveagent.mesages/);
+  });
+
   it("answers an unknown path with the REST API's 404", async () => {
     const res = await org.fetch(org.url("instance", "/services/data/v58.0/nothing"));
     expect(res.status).toBe(404);
@@ -144,6 +148,15 @@ describe("access token", () => {
     expect(grant.access_token).not.toBe(old);
     expect((await call(grant.access_token)).status).toBe(200);
     expect((await call(old)).status).toBe(401);
+    const info = await org.fetch(
+      org.url(
+        "login",
+        `/services/oauth2/userinfo?access_token=${encodeURIComponent(grant.access_token)}`,
+      ),
+    );
+    expect(await info.json()).toEqual(
+      expect.objectContaining({ organization_id: "00D000000000001AAA" }),
+    );
   });
 
   it.each([
@@ -152,7 +165,21 @@ describe("access token", () => {
       { refresh_token: "nope", grant_type: "refresh_token", client_id: "c" },
       "invalid_grant",
     ],
-    ["another grant", { grant_type: "password", client_id: "c" }, "unsupported_grant_type"],
+    [
+      "a wrong password",
+      {
+        grant_type: "password",
+        client_id: "c",
+        username: "agent.smith@example.com",
+        password: "x",
+      },
+      "invalid_grant",
+    ],
+    [
+      "another grant",
+      { grant_type: "client_credentials", client_id: "c" },
+      "unsupported_grant_type",
+    ],
   ])("refuses %s", async (_label, fields, error) => {
     const res = await org.fetch(org.url("login", "/services/oauth2/token"), {
       method: "POST",

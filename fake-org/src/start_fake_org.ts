@@ -23,6 +23,7 @@ import type { FakeOrg, RequestFilter, RouteHandler, TestRouteOptions } from "./o
 import { makeWebSession, type WebSessionValues } from "./records/canned_org";
 import type { OrgArea, Route } from "./route";
 import { defaultAreas } from "./routes";
+import { FileStore } from "./rest/file_store";
 import { GraphqlDispatcher } from "./rest/graphql_dispatcher";
 import { SObjectStore } from "./rest/sobject_store";
 import { SoqlDispatcher } from "./rest/soql_dispatcher";
@@ -72,6 +73,7 @@ class RunningOrg implements FakeOrg {
   readonly sobjects = new SObjectStore();
   readonly soql = new SoqlDispatcher();
   readonly graphql = new GraphqlDispatcher();
+  readonly files = new FileStore();
   private readonly roles: ReadonlyMap<string, HostRole>;
   private readonly router: Router;
   private readonly scripted = new ScriptedAnswers();
@@ -177,6 +179,7 @@ class RunningOrg implements FakeOrg {
   }
 
   answerNext(routeName: string, answer: AnswerSource, times = 1): void {
+    this.checkRouteName(routeName);
     this.scripted.add(routeName, answer, times);
   }
 
@@ -187,7 +190,11 @@ class RunningOrg implements FakeOrg {
         : typeof body === "string"
           ? { status, text: body }
           : { status, json: body };
-    this.scripted.add(routeName, answer, times);
+    this.answerNext(routeName, answer, times);
+  }
+
+  private checkRouteName(name: string): void {
+    if (!this.router.hasRoute(name)) throw new Error(`the fake org has no route named "${name}"`);
   }
 
   requests(filter?: RequestFilter): readonly FakeRequest[] {

@@ -3,6 +3,9 @@
 export interface TokenOptions {
   accessToken?: string;
   refreshToken?: string;
+  /** The credentials the password grant accepts. */
+  username?: string;
+  password?: string;
 }
 
 const ACCESS_PREFIX = "00D000000000001!AQ.fakeAccess";
@@ -11,12 +14,16 @@ export class OrgTokens {
   private current: string | null;
   private issued = 1;
   readonly refreshToken: string;
+  readonly username: string;
+  readonly password: string;
   /** Every access token issued, the first included, oldest first. */
   readonly history: string[];
 
   constructor(options: TokenOptions = {}) {
     this.current = options.accessToken ?? `${ACCESS_PREFIX}1`;
     this.refreshToken = options.refreshToken ?? "5Aep861.fakeRefresh";
+    this.username = options.username ?? "agent.smith@example.com";
+    this.password = options.password ?? "fake-password-1";
     this.history = [this.current];
   }
 

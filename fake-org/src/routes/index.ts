@@ -1,6 +1,7 @@
 // The registry of the fake org's areas, served in this order. Add an area with one line.
 import type { OrgArea } from "../route";
 import { auraArea } from "./aura";
+import { filesArea } from "./files";
 import { liveAgentArea } from "./live_agent";
 import { oauthArea } from "./oauth";
 import { omniArea } from "./omni";
@@ -20,4 +21,5 @@ export const defaultAreas: readonly OrgArea[] = [
   oauthArea,
   scrtClientArea,
   restApiArea,
+  filesArea,
 ];

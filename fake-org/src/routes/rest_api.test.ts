@@ -1,5 +1,7 @@
 import {
   CANNED_CONTACT,
+  CANNED_CONTENT_VERSION_ID,
+  TINY_PNG,
   CONTACT_ID,
   graphqlQueryAnswer,
   startFakeOrg,
@@ -103,6 +105,21 @@ describe("graphql", () => {
     });
     org.expireAccessToken();
     expect((await rest("/graphql", { method: "POST", body })).status).toBe(401);
+  });
+});
+
+describe("files", () => {
+  it("serves a rendition on the file host only with the current token", async () => {
+    const url = org.url(
+      "file",
+      `/sfc/servlet.shepherd/version/renditionDownload?rendition=ORIGINAL_Png&versionId=${CANNED_CONTENT_VERSION_ID}`,
+    );
+    const ok = await org.fetch(url, {
+      headers: { authorization: `Bearer ${org.tokens.accessToken}` },
+    });
+    expect(ok.headers.get("content-type")).toBe("image/png");
+    expect(new Uint8Array(await ok.arrayBuffer())).toEqual(TINY_PNG);
+    expect((await org.fetch(url)).status).toBe(401);
   });
 });
 

@@ -67,6 +67,10 @@ export class Router {
     };
   }
 
+  hasRoute(name: string): boolean {
+    return [...this.testRoutes, ...this.areaRoutes].some((r) => r.name === name);
+  }
+
   find(req: FakeRequest): { route: Route; params: Record<string, string> } | null {
     for (const route of [...this.testRoutes, ...this.areaRoutes]) {
       const params = matches(route, req);
