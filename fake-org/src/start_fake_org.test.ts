@@ -101,6 +101,21 @@ describe("scripting and recording", () => {
     await expect(org.fetch(org.url("instance", "/scripted"))).rejects.toThrow();
   });
 
+  it("holds a scripted answer until the test lets it go", async () => {
+    org.route("instance", "GET", "/held", () => ({ text: "route" }), { name: "held" });
+    let letGo!: () => void;
+    org.answerNext("held", { text: "late", hold: new Promise<void>((r) => (letGo = r)) });
+    let answered = false;
+    const pending = org.fetch(org.url("instance", "/held")).then(async (r) => {
+      answered = true;
+      return r.text();
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    letGo();
+    expect(await pending).toBe("late");
+  });
+
   it("refuses to script a route name that no route has", () => {
     expect(() => org.answerNext("liveagent.mesages", { status: 503 })).toThrow(/liveagent.mesages/);
   });
