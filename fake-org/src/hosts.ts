@@ -1,6 +1,14 @@
 // The logical host names the fake answers for, and the role each plays in the org. Routes name a
 // role ("instance", "lightning", ...) rather than a host, so a test can rename hosts freely.
-export type HostRole = "instance" | "lightning" | "liveAgent" | "scrt" | "file" | "login";
+export type HostRole =
+  | "instance"
+  | "lightning"
+  | "liveAgent"
+  | "scrt"
+  | "file"
+  | "login"
+  /** Hosts outside the org a test needs served (public endpoints, other services). */
+  | "extra";
 
 export interface OrgHosts {
   /** The My Domain host of the REST API and the front door, e.g. "acme.my.salesforce.com". */
@@ -14,6 +22,7 @@ export interface OrgHosts {
   readonly scrt: string;
   readonly file: string;
   readonly login: readonly string[];
+  readonly extra: readonly string[];
 }
 
 export interface OrgHostOptions {
@@ -23,6 +32,7 @@ export interface OrgHostOptions {
   scrt?: string;
   file?: string;
   login?: readonly string[];
+  extra?: readonly string[];
 }
 
 /**
@@ -57,6 +67,7 @@ export function resolveHosts(options: OrgHostOptions = {}): OrgHosts {
     login: (options.login ?? ["login.salesforce.com", "test.salesforce.com"]).map((h) =>
       h.toLowerCase(),
     ),
+    extra: (options.extra ?? []).map((h) => h.toLowerCase()),
   };
 }
 
@@ -69,5 +80,6 @@ export function hostRoles(hosts: OrgHosts): ReadonlyMap<string, HostRole> {
   roles.set(hosts.scrt, "scrt");
   roles.set(hosts.file, "file");
   for (const h of hosts.login) roles.set(h, "login");
+  for (const h of hosts.extra) if (!roles.has(h)) roles.set(h, "extra");
   return roles;
 }

@@ -12,6 +12,7 @@ const HOST_ROLES: ReadonlySet<string> = new Set<HostRole>([
   "scrt",
   "file",
   "login",
+  "extra",
 ]);
 
 export const INVALID_SESSION: Answer = {
