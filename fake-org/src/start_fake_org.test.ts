@@ -35,14 +35,17 @@ describe("transport", () => {
     await expect(fetch(`https://127.0.0.1:${org.port}/`)).rejects.toThrow();
   });
 
-  it("derives the Lightning and SCRT hosts from a sandbox instance", async () => {
+  it("derives the Lightning host from a sandbox instance and serves extra hosts", async () => {
     const sandbox = await startFakeOrg({
-      hosts: { instance: "acme--dev.sandbox.my.salesforce.com" },
+      hosts: { instance: "acme--dev.sandbox.my.salesforce.com", extra: ["forms.example.com"] },
     });
     try {
       expect(sandbox.hosts.lightning).toBe("acme--dev.sandbox.lightning.force.com");
       const res = await sandbox.fetch(sandbox.url("lightning", "/nothing"));
       expect(res.status).toBe(404);
+      sandbox.route("forms.example.com", "POST", "/signup", () => ({ status: 201, json: {} }));
+      const signup = await sandbox.fetch("https://forms.example.com/signup", { method: "POST" });
+      expect(signup.status).toBe(201);
     } finally {
       await sandbox.close();
     }
