@@ -1,3 +1,5 @@
+// The fake org's entry point: starting it, scripting it, and the canned values and JSON forms
+// that tests compare against.
 export { startFakeOrg, type FakeOrgOptions } from "./start_fake_org";
 export type { FakeOrg, RequestFilter, RouteHandler, TestRouteOptions } from "./org";
 export type { AuraActionRoute, OrgArea, Route } from "./route";
