@@ -11,6 +11,7 @@ import {
 import { MessageActorType } from "../../api/enums/message_actor_type";
 import { authSCRT } from "./actions/authenticate";
 import {
+  OPEN_TIMEOUT_MS,
   type ReconnectPolicy,
   type ScrtInbound,
   subscribeToScrtInbound,
@@ -83,6 +84,16 @@ describe("subscribing", () => {
     const error = await subscribeToScrtInbound(t.conn, POLICY).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(EventStreamRefusedError);
     expect((error as EventStreamRefusedError).status).toBe(403);
+  });
+
+  it("fails when the service leaves the first subscription unanswered", async () => {
+    t = await scrtTestConnection(org);
+    await authSCRT(t.conn);
+    org.answerNext("scrt.sse", { silent: true });
+    const result = subscribeToScrtInbound(t.conn, POLICY);
+    await until(() => org.requests("scrt.sse").length === 1, "the subscription request");
+    await t.clock.advance(OPEN_TIMEOUT_MS);
+    await expect(result).rejects.toThrow();
   });
 });
 
@@ -205,6 +216,22 @@ describe("a lost stream", () => {
     await t.clock.advance(1000);
     await until(() => inbound?.currentStatus === "open", "the stream to reopen");
     expect(org.requests("scrt.authenticate")).toHaveLength(2);
+    expect(org.requests("scrt.sse")).toHaveLength(3);
+  });
+
+  it("takes a reopening the service leaves unanswered as a failed attempt", async () => {
+    await subscribed();
+    await deliver();
+    org.answerNext("scrt.sse", { silent: true });
+    org.scrt.endStreams();
+    await until(() => inbound?.currentStatus === "waiting", "the stream to end");
+    await t.clock.advance(1000);
+    await until(() => org.requests("scrt.sse").length === 2, "the silent attempt");
+    expect(inbound?.currentStatus).toBe("reopening");
+    await t.clock.advance(OPEN_TIMEOUT_MS);
+    await until(() => inbound?.currentStatus === "waiting", "the attempt to be given up");
+    await t.clock.advance(2000);
+    await until(() => inbound?.currentStatus === "open", "the stream to reopen");
     expect(org.requests("scrt.sse")).toHaveLength(3);
   });
 

@@ -98,14 +98,34 @@ export class EventStream {
   }
 }
 
-/** Opens the stream and resolves once the server has answered 200. */
+/**
+ * Opens the stream and resolves once the server has answered 200. `cancel` abandons the opening
+ * (it has no effect on a stream once it is open).
+ */
 export async function openEventStream(
   http: KitHttp,
   url: string,
   headers: Readonly<Record<string, string>>,
   log: KitLogger,
+  cancel?: AbortSignal,
 ): Promise<EventStream> {
   const abort = new AbortController();
+  const onCancel = () => abort.abort();
+  cancel?.addEventListener("abort", onCancel);
+  try {
+    return await open(http, url, headers, log, abort);
+  } finally {
+    cancel?.removeEventListener("abort", onCancel);
+  }
+}
+
+async function open(
+  http: KitHttp,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  log: KitLogger,
+  abort: AbortController,
+): Promise<EventStream> {
   const request = openRequest("GET", url);
   Object.assign(request.headers, { accept: "text/event-stream", "cache-control": "no-cache" });
   Object.assign(request.headers, headers);

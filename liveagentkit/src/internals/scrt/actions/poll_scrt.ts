@@ -13,6 +13,9 @@ import { authSCRT } from "./authenticate";
 
 export const SSE_PATH = "/eventrouter/v1/sse?_cc=1";
 
+/** An opening the service does not answer within this long fails (a reopening: one attempt). */
+export const OPEN_TIMEOUT_MS = 30_000;
+
 export interface ReconnectPolicy {
   /** Failed attempts in a row after which the subscription gives up. */
   readonly maxAttempts: number;
@@ -39,6 +42,7 @@ export class ScrtInbound {
   private status: ScrtInboundStatus = "open";
   private failedAttempts = 0;
   private timer: TimerHandle | null = null;
+  private opening: AbortController | null = null;
 
   constructor(
     private readonly conn: SalesforceConnection,
@@ -57,6 +61,7 @@ export class ScrtInbound {
   close(): void {
     if (!this.move(["open", "reopening", "waiting"], "closed")) return;
     this.cancelTimer();
+    this.opening?.abort();
     this.stream.close();
   }
 
@@ -129,15 +134,22 @@ export class ScrtInbound {
 
   private async reopen(): Promise<void> {
     if (!this.move(["waiting"], "reopening")) return;
-    let opened: { stream: EventStream; handler: ScrtEventHandler } | null = null;
+    const opening = new AbortController();
+    this.opening = opening;
+    let opened: OpenedStream | null = null;
     try {
-      opened = await openScrtStream(this.conn);
+      opened = await withDeadline(this.conn, opening, async (signal) => {
+        try {
+          return await openScrtStream(this.conn, signal);
+        } catch (error) {
+          if (!(error instanceof EventStreamRefusedError && error.status === 401)) throw error;
+          return this.authenticateAndOpen(error, signal);
+        }
+      });
     } catch (error) {
-      if (error instanceof EventStreamRefusedError && error.status === 401) {
-        opened = await this.authenticateAndOpen(error);
-      } else {
-        this.conn.log.warn(`SCRT stream could not be opened: ${this.conn.redact(error)}`);
-      }
+      this.conn.log.warn(`SCRT stream could not be opened: ${this.conn.redact(error)}`);
+    } finally {
+      this.opening = null;
     }
     if (this.status !== "reopening") {
       // Closed by its owner while the request was out.
@@ -157,15 +169,11 @@ export class ScrtInbound {
 
   private async authenticateAndOpen(
     refusal: EventStreamRefusedError,
-  ): Promise<{ stream: EventStream; handler: ScrtEventHandler } | null> {
+    cancel: AbortSignal,
+  ): Promise<OpenedStream> {
     this.conn.log.info(`SCRT refused the token (${refusal.status}); authenticating again`);
-    try {
-      await authSCRT(this.conn);
-      return await openScrtStream(this.conn);
-    } catch (error) {
-      this.conn.log.warn(`SCRT authentication for the stream failed: ${this.conn.redact(error)}`);
-      return null;
-    }
+    await abandonedOn(cancel, authSCRT(this.conn));
+    return openScrtStream(this.conn, cancel);
   }
 
   private giveUp(): void {
@@ -183,10 +191,40 @@ export class ScrtInbound {
   }
 }
 
+/** Runs `open` with a signal that aborts when `controller` does or the deadline passes. */
+async function withDeadline<T>(
+  conn: SalesforceConnection,
+  controller: AbortController,
+  open: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const deadline = conn.clock.setTimeout(() => controller.abort(), OPEN_TIMEOUT_MS);
+  try {
+    return await open(controller.signal);
+  } finally {
+    conn.clock.clearTimeout(deadline);
+  }
+}
+
+/** Settles as `work` does, or fails once `signal` aborts; the work itself is left to finish. */
+function abandonedOn<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error("SCRT did not answer in time"));
+    if (signal.aborted) onAbort();
+    signal.addEventListener("abort", onAbort, { once: true });
+    void work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
+interface OpenedStream {
+  readonly stream: EventStream;
+  readonly handler: ScrtEventHandler;
+}
+
 /** Opens one stream; the event count and the time of the last event start again with it. */
 async function openScrtStream(
   conn: SalesforceConnection,
-): Promise<{ stream: EventStream; handler: ScrtEventHandler }> {
+  cancel?: AbortSignal,
+): Promise<OpenedStream> {
   const info = scrtInfoOf(conn);
   if (conn.scrtToken == null || conn.scrtToken === "") {
     throw new Error("SCRT is not authenticated on this connection");
@@ -199,6 +237,7 @@ async function openScrtStream(
     info.agentServiceHostname.replace(/\/+$/, "") + SSE_PATH,
     { authorization: `Bearer ${conn.scrtToken}`, "x-org-id": info.organizationId },
     conn.log,
+    cancel,
   );
   return { stream, handler: new ScrtEventHandler(conn) };
 }
@@ -211,6 +250,8 @@ export async function subscribeToScrtInbound(
   conn: SalesforceConnection,
   policy: ReconnectPolicy = DEFAULT_RECONNECT,
 ): Promise<ScrtInbound> {
-  const { stream, handler } = await openScrtStream(conn);
+  const { stream, handler } = await withDeadline(conn, new AbortController(), (signal) =>
+    openScrtStream(conn, signal),
+  );
   return new ScrtInbound(conn, stream, handler, policy);
 }
