@@ -59,3 +59,26 @@ export {
   type AvroValue,
 } from "./avro/schema";
 export { Order, SchemaType } from "./avro/schema_type";
+export {
+  AuthData,
+  LocalAuth,
+  type AuthDataJson,
+  type AuthDataSource,
+  type AuthenticateOptions,
+  type Authenticator,
+} from "./auth";
+export {
+  HALF_CLOSE_GRACE_MS,
+  IDLE_TIMEOUT_MS,
+  MAX_ATTEMPTS,
+  PubSubConsumer,
+  SubscriptionGaveUpError,
+  _DefaultFactory,
+  type ConsumerOptions,
+  type ConsumerStatus,
+} from "./consumer";
+export { DEFAULT_BACKOFF, type BackoffOptions } from "./consumer_backoff";
+export { RestartableTimer, systemTimers, type TimerHandle, type Timers } from "./timer";
+export { FakeTimers } from "./timer_fake";
+export { TopicProcessor, type PlatformEventListener } from "./topic";
+export { PlatformEvent } from "./topic_platform_event";

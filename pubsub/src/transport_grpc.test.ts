@@ -169,6 +169,12 @@ describe("credentials", () => {
       code: CallStatus.UNAUTHENTICATED,
     });
   });
+
+  it("refuses a value a header cannot carry without quoting it", () => {
+    const client = channel.client({ ...METADATA, accessToken: "SECRET\ntoken" });
+    expect(() => client.subscribe()).toThrow(/"accesstoken"/);
+    expect(() => client.subscribe()).not.toThrow(/SECRET/);
+  });
 });
 
 describe("TLS", () => {

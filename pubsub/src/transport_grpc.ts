@@ -144,9 +144,19 @@ class GrpcClient implements PubSubClient {
 
   private metadata(): grpc.Metadata {
     const metadata = new grpc.Metadata();
-    metadata.set("accesstoken", this.callMetadata.accessToken);
-    metadata.set("instanceurl", this.callMetadata.instanceUrl);
-    metadata.set("tenantid", this.callMetadata.tenantId);
+    const entries: [string, string][] = [
+      ["accesstoken", this.callMetadata.accessToken],
+      ["instanceurl", this.callMetadata.instanceUrl],
+      ["tenantid", this.callMetadata.tenantId],
+    ];
+    for (const [key, value] of entries) {
+      try {
+        metadata.set(key, value);
+      } catch {
+        // grpc-js quotes the refused value in its error, and this one may be the access token.
+        throw new TypeError(`The call metadata "${key}" holds characters a header cannot carry`);
+      }
+    }
     return metadata;
   }
 }
