@@ -5,26 +5,24 @@
 // of the data, and a length that is negative or runs past the end fails before anything is
 // copied or allocated.
 
-import { FormatError } from "../utils";
+import { decodeUtf8 } from "./utf8";
 
 const MASK_64 = (1n << 64n) - 1n;
+
+// Floats are read through one shared scratch buffer: making a DataView per datum costs more
+// than the reads themselves.
+const SCRATCH = new Uint8Array(8);
+const SCRATCH_FLOAT32 = new Float32Array(SCRATCH.buffer, 0, 1);
+const SCRATCH_FLOAT64 = new Float64Array(SCRATCH.buffer);
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
 // Seven 7-bit groups hold 49 bits, which a double holds exactly.
 const FAST_GROUPS = 7;
-const ASCII_RUN_LIMIT = 64;
-
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 export class BinaryDecoder {
-  private readonly view: DataView;
   pos = 0;
 
-  constructor(readonly bytes: Uint8Array) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
-
-  get remaining(): number {
-    return this.bytes.length - this.pos;
-  }
+  constructor(readonly bytes: Uint8Array) {}
 
   private pastEnd(needed: number): never {
     throw new RangeError(
@@ -34,12 +32,25 @@ export class BinaryDecoder {
 
   /** A signed 64-bit value. */
   readLong(): bigint {
+    const pos = this.pos;
+    const first = this.bytes[pos];
+    if (first < 0x80) {
+      this.pos = pos + 1;
+      return BigInt((first >>> 1) ^ -(first & 1));
+    }
     const small = this.readSmallVarint();
     return small === undefined ? this.readLongTail() : BigInt(small);
   }
 
   /** A signed value of at most 53 bits; a wider one cannot be a number exactly and fails. */
   readInt(): number {
+    // Indexes, counts and short lengths take one byte: read those without the general loop.
+    const pos = this.pos;
+    const first = this.bytes[pos];
+    if (first < 0x80) {
+      this.pos = pos + 1;
+      return (first >>> 1) ^ -(first & 1);
+    }
     const small = this.readSmallVarint();
     if (small !== undefined) return small;
     const wide = this.readLongTail();
@@ -103,17 +114,22 @@ export class BinaryDecoder {
   }
 
   readFloat(): number {
-    if (this.pos + 4 > this.bytes.length) this.pastEnd(4);
-    const value = this.view.getFloat32(this.pos, true);
-    this.pos += 4;
-    return value;
+    this.toScratch(4);
+    return SCRATCH_FLOAT32[0];
   }
 
   readDouble(): number {
-    if (this.pos + 8 > this.bytes.length) this.pastEnd(8);
-    const value = this.view.getFloat64(this.pos, true);
-    this.pos += 8;
-    return value;
+    this.toScratch(8);
+    return SCRATCH_FLOAT64[0];
+  }
+
+  /** Copies the next little-endian number into the scratch buffer in the platform's order. */
+  private toScratch(size: number): void {
+    const bytes = this.bytes;
+    const pos = this.pos;
+    if (pos + size > bytes.length) this.pastEnd(size);
+    for (let i = 0; i < size; i++) SCRATCH[LITTLE_ENDIAN ? i : size - 1 - i] = bytes[pos + i];
+    this.pos = pos + size;
   }
 
   /** Where `length` bytes start, after checking they are all there. */
@@ -139,26 +155,7 @@ export class BinaryDecoder {
   readString(): string {
     const length = this.readInt();
     const start = this.claim(length);
-    const end = start + length;
-    const bytes = this.bytes;
-    if (length <= ASCII_RUN_LIMIT) {
-      let text = "";
-      for (let i = start; i < end; i++) {
-        const b = bytes[i];
-        if (b >= 0x80) return decodeUtf8(bytes, start, end);
-        text += String.fromCharCode(b);
-      }
-      return text;
-    }
-    return decodeUtf8(bytes, start, end);
-  }
-}
-
-function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  try {
-    return strictUtf8.decode(bytes.subarray(start, end));
-  } catch {
-    throw new FormatError(`Malformed UTF-8 in the string at position ${start}`);
+    return decodeUtf8(this.bytes, start, start + length);
   }
 }
 

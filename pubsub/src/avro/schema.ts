@@ -352,14 +352,22 @@ export class UnionSchema extends Schema {
   protected override createReader(): Reader {
     const readers = this.types.map((branch) => branch.getReader());
     const count = readers.length;
+    const outOfRange = (index: number): never => {
+      throw new SchemaResolutionException(
+        `Cannot access branch index ${index} for union with ${count} branches.`,
+      );
+    };
+    // The optional value, a null and one other branch, is by far the most common union.
+    if (count === 2 && readers[0] === readNull) {
+      const value = readers[1];
+      return (decoder) => {
+        const index = decoder.readInt();
+        return index === 0 ? null : index === 1 ? value(decoder) : outOfRange(index);
+      };
+    }
     return (decoder) => {
       const index = decoder.readInt();
-      if (index < 0 || index >= count) {
-        throw new SchemaResolutionException(
-          `Cannot access branch index ${index} for union with ${count} branches.`,
-        );
-      }
-      return readers[index](decoder);
+      return index >= 0 && index < count ? readers[index](decoder) : outOfRange(index);
     };
   }
 
