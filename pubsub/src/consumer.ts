@@ -27,7 +27,7 @@ import {
   type PubSubTransport,
   type SubscribeCall,
 } from "./transport";
-import { grpcTransport } from "./transport_grpc";
+import { grpcTransport } from "./transport_platform";
 import { StateError, formatElapsedTime } from "./utils";
 
 const logger = getLogger("consumer.ts");

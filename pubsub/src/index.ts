@@ -36,7 +36,7 @@ export { findNode, getInt, getNode, getString, parseXml } from "./xml";
 export * from "./generated/eventbus_v1";
 export { Settings } from "./topic_settings";
 export * from "./transport";
-export { grpcTransport, type Endpoint, type GrpcTransportOptions } from "./transport_grpc";
+export { grpcTransport, type Endpoint, type GrpcTransportOptions } from "./transport_platform";
 export {
   AvroBaseException,
   AvroException,

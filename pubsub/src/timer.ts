@@ -15,12 +15,13 @@ export interface Timers {
   schedule(delayMs: number, callback: () => void): TimerHandle;
 }
 
-/** The process clock; its timers never keep the process alive on their own. */
+/** The process clock; on Node its timers never keep the process alive on their own. */
 export const systemTimers: Timers = {
   now: () => Date.now(),
   schedule(delayMs, callback) {
     const timer = setTimeout(callback, delayMs);
-    timer.unref();
+    // Browsers and React Native hand back a number, which has nothing to unreference.
+    if (typeof timer === "object") timer.unref();
     return { cancel: () => clearTimeout(timer) };
   },
 };

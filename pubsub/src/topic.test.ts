@@ -12,6 +12,7 @@ import { TopicProcessor } from "./topic";
 import type { PlatformEvent } from "./topic_platform_event";
 import { Settings } from "./topic_settings";
 import { FakeTimers } from "./timer_fake";
+import { grpcTransport as unavailableTransport } from "./transport_unavailable";
 import { StateError } from "./utils";
 
 const TOPIC = "/event/KW_P__ConversationMessage__e";
@@ -253,6 +254,19 @@ describe("re-subscription", () => {
     expect(await outcome).toBeInstanceOf(SubscriptionGaveUpError);
     expect(fake.subscribeCount).toBe(10);
     expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000, 30000]);
+  });
+
+  it("gives up at once when no channel can be made", async () => {
+    BeanManager.reset();
+    registerBean(
+      BeanType.consumerFactory,
+      () => new _DefaultFactory({ transport: unavailableTransport(), timers }),
+    );
+    const { outcome } = run();
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(SubscriptionGaveUpError);
+    expect((failure as Error).cause).toMatchObject({ name: "UnimplementedError" });
+    expect(stderr.join("")).toContain("Uncaught exception during stream()");
   });
 
   it("counts again from the start after a call that brought a response", async () => {
