@@ -201,7 +201,8 @@ export class PubSubConsumer {
     } finally {
       this._shutdownChannel();
       this._timer.stop();
-      this.move("stopped");
+      // A stream asked for again after the loop has ended finds it stopped already.
+      if (this.status !== "stopped") this.move("stopped");
     }
     if (gaveUp) throw gaveUp;
   }

@@ -332,6 +332,9 @@ describe("shutdown", () => {
     expect(fake.subscribeCount).toBe(1);
     expect(fake.requests).toHaveLength(1);
     expect(timers.pending).toBe(0);
+    // The processor cannot run twice: a later start ends at once.
+    await expect(processor.start()).resolves.toBeUndefined();
+    expect(fake.subscribeCount).toBe(1);
   });
 
   it("before start makes start end at once without a call", async () => {
