@@ -1,20 +1,17 @@
-// Avro schemas parsed from their JSON text and decoding of one binary datum with them. Each
-// schema prepares its reader once, on first use, from the readers of the schemas it holds, so
-// decoding never walks the schema or switches on type names per datum. Decoded records and maps
-// are `Map`s in field and data order (a key such as "__proto__" stays a plain key), a long is an
-// exact `bigint`, an int a number, bytes and fixed values copies of the data.
-//
-// Parsing follows the writer's schema only: no schema resolution, no defaults, no logical types.
-// A named type is registered after its body, so a type cannot refer to itself or to a type that
-// encloses it, and a dotted name or reference is refused while a namespace is in effect.
+// Avro schemas and decoding of one binary datum with them. Each schema prepares its reader once,
+// on first use, from the readers of the schemas it holds, so decoding never walks the schema or
+// switches on type names per datum. Decoded records and maps are `Map`s in field and data order
+// (a key such as "__proto__" stays a plain key), a long is an exact `bigint`, an int a number,
+// bytes and fixed values copies of the data. Decoding follows the writer's schema only: no
+// schema resolution, no defaults, no logical types.
 
-import { JsonNode, Type } from "../json/json_node";
-import { parseDouble } from "../utils";
+import { JsonNode } from "../json/json_node";
 import { AvroException, SchemaParseException, SchemaResolutionException } from "./avro_exceptions";
-import { _Name } from "./avro_name";
+import type { _Name } from "./avro_name";
 import type { BinaryDecoder } from "./binary_decoder";
 import { ENUM_RESERVED, FIELD_RESERVED, JsonProperties, SCHEMA_RESERVED } from "./json_properties";
-import { Order, SchemaType } from "./schema_type";
+import { _Parser, type SchemaFactory } from "./schema_parser";
+import { SchemaType } from "./schema_type";
 
 export type AvroValue =
   null | boolean | number | bigint | string | Uint8Array | AvroValue[] | AvroRecord;
@@ -35,7 +32,7 @@ export abstract class Schema extends JsonProperties {
 
   /** The root schema of a JSON schema text; every call resolves names on its own. */
   static parse(jsonText: string): Schema {
-    return new _Parser(new Names()).parse(JsonNode.fromJson(jsonText));
+    return new _Parser(SCHEMAS).parse(JsonNode.fromJson(jsonText));
   }
 
   getName(): string {
@@ -376,138 +373,22 @@ export class UnionSchema extends Schema {
   }
 }
 
-/** The named types of one parse, and the namespace in effect at the current point. */
-export class Names {
-  space: string | undefined;
-  private readonly schemas = new Map<string, Schema>();
-
-  get(name: string): Schema {
-    const schema = this.find(name);
-    if (schema === undefined) throw new SchemaParseException(`${name} is not a defined name.`);
-    return schema;
-  }
-
-  find(name: string): Schema | undefined {
-    const type = SchemaType.forTypeName(name);
-    if (type?.primitive) return _PrimitiveSchema.sharedFor(type);
-    return this.schemas.get(new _Name(name, this.space).toString());
-  }
-
-  add(schema: NamedSchema): void {
-    const full = schema._name.toString();
-    if (this.schemas.has(full)) throw new AvroException(`Can't redefine: ${full}`);
-    this.schemas.set(full, schema);
-  }
-}
-
-export class _Parser {
-  constructor(private readonly names: Names) {}
-
-  parse(node: JsonNode): Schema {
-    switch (node.getType()) {
-      case Type.STRING:
-        return this.names.get(node.textValue);
-      case Type.LIST:
-        return new UnionSchema(node.getNodeListValues((branch) => this.parse(branch)));
-      case Type.MAP:
-        return this._fromMap(node);
-      default:
-        throw new SchemaParseException(`No support for ${node.getType().name}`);
-    }
-  }
-
-  private _fromMap(node: JsonNode): Schema {
-    const typeName = node.getString("type");
-    const type = SchemaType.forTypeName(typeName);
-    if (type === undefined) return this.names.get(typeName);
-    if (!type.named) return this.unnamed(type, node);
-
-    const namespace = node.findString("namespace");
-    const name = new _Name(node.getString("name"), namespace ?? this.names.space);
-    const outer = this.names.space;
-    this.names.space = name.space;
-    const schema = this.named(type, name, node);
-    this.names.add(schema);
-    this.checkAliases(node);
-    this.names.space = outer;
-    return schema;
-  }
-
-  private unnamed(type: SchemaType, node: JsonNode): Schema {
-    if (type.primitive) return _PrimitiveSchema.create(type);
-    if (type === SchemaType.MAP) return new MapSchema(this.parse(node.getNode("values")));
-    return new ArraySchema(this.parse(node.getNode("items")));
-  }
-
-  private named(type: SchemaType, name: _Name, node: JsonNode): NamedSchema {
-    switch (type) {
-      case SchemaType.RECORD:
-      case SchemaType.ERROR:
-        return this.record(name, node);
-      case SchemaType.ENUM:
-        return this.enumeration(name, node);
-      case SchemaType.FIXED: {
-        const size = node.getNode("size");
-        if (size.getType() !== Type.INT) {
-          throw new SchemaParseException(`Invalid size: ${size.toString()}`);
-        }
-        return new FixedSchema(name, Number(size.intValue));
-      }
-      default:
-        throw new SchemaParseException(`Unsupported type ${type.toString()}`);
-    }
-  }
-
-  private record(name: _Name, node: JsonNode): RecordSchema {
-    const fieldsNode = node.getNode("fields");
-    if (fieldsNode.getType() !== Type.LIST) {
-      throw new SchemaParseException(
-        `Expected an array for 'fields', got: ${fieldsNode.getType().toString()}`,
-      );
-    }
+const SCHEMAS: SchemaFactory<Schema> = {
+  sharedPrimitive: (type) => _PrimitiveSchema.sharedFor(type),
+  primitive: (type) => _PrimitiveSchema.create(type),
+  array: (items) => new ArraySchema(items),
+  map: (values) => new MapSchema(values),
+  union: (branches) => new UnionSchema(branches),
+  record: (name, definitions) => {
     const record = new RecordSchema(name);
-    record.setFields(fieldsNode.getNodeListValues((fieldNode) => this.field(fieldNode)));
-    return record;
-  }
-
-  private field(node: JsonNode): Field {
-    const name = node.getString("name");
-    const typeNode = node.getNode("type");
-    const order = node.getOrDefault("order", Order.ASCENDING.name);
-    if (typeof order !== "string") throw new TypeError(`The order of ${name} is not a text`);
-    if (Order.byName(order.toUpperCase()) === undefined) {
-      throw new SchemaParseException(`Unrecgonized order value: ${order}`);
-    }
-    const schema = this.parse(typeNode);
-    const fallback = node.findNode("default");
-    const floating = schema.type === SchemaType.FLOAT || schema.type === SchemaType.DOUBLE;
-    if (floating && fallback?.getType() === Type.STRING) parseDouble(fallback.textValue);
-    const field = new Field(name, schema);
-    for (const key of node.fieldNames) {
-      if (!FIELD_RESERVED.has(key)) field._addProp(key, node.getNode(key));
-    }
-    return field;
-  }
-
-  private enumeration(name: _Name, node: JsonNode): EnumSchema {
-    const symbolsNode = node.getNode("symbols");
-    const symbols =
-      symbolsNode.getType() === Type.LIST ? symbolsNode.getNodeListValues((s) => s.textValue) : [];
-    if (symbols.length === 0) throw new SchemaParseException("Enum has no symbols");
-    return new EnumSchema(name, symbols, node.findString("default"));
-  }
-
-  private checkAliases(node: JsonNode): void {
-    const aliases = node.findNode("aliases");
-    if (aliases === undefined) return;
-    if (aliases.getType() !== Type.LIST) {
-      throw new SchemaParseException(`aliases not an array:  ${node.toJson()}`);
-    }
-    aliases.getNodeListValues((alias) => {
-      if (alias.getType() !== Type.STRING) {
-        throw new SchemaParseException(`alias not a string: ${alias.toString()}`);
-      }
-      return alias;
+    const fields = definitions.map(({ name: fieldName, schema, props }) => {
+      const field = new Field(fieldName, schema);
+      for (const [key, value] of props) field._addProp(key, value);
+      return field;
     });
-  }
-}
+    record.setFields(fields);
+    return record;
+  },
+  enumeration: (name, symbols, defaultSymbol) => new EnumSchema(name, symbols, defaultSymbol),
+  fixed: (name, size) => new FixedSchema(name, size),
+};
