@@ -2,8 +2,10 @@ import { MissingPropertyException } from "../json/json_node";
 import { FormatError } from "../utils";
 import { AvroException, SchemaParseException, SchemaResolutionException } from "./avro_exceptions";
 import { createDefaultDecoder } from "./binary_decoder";
-import type { RecordSchema, UnionSchema } from "./schema";
-import { Schema, type AvroValue } from "./schema";
+import { JsonNode } from "../json/json_node";
+import { _Name } from "./avro_name";
+import type { UnionSchema } from "./schema";
+import { Field, RecordSchema, Schema, StringSchema, type AvroValue, type Reader } from "./schema";
 import { SchemaType } from "./schema_type";
 import { AvroWriter } from "./testing/avro_writer";
 
@@ -267,5 +269,58 @@ describe("Schema.decodeRecord", () => {
     expect(() =>
       Schema.parse('"int"').decodeRecord(createDefaultDecoder(Uint8Array.of(2))),
     ).toThrow(TypeError);
+  });
+});
+
+describe("schema model", () => {
+  const text = new StringSchema(SchemaType.STRING);
+
+  it("places fields once, in one record", () => {
+    const field = new Field("a", text);
+    const first = new RecordSchema(new _Name("A", undefined));
+    first.setFields([field]);
+    expect(field.position).toBe(0);
+    expect(() => first.setFields([])).toThrow(new AvroException("Fields are already set."));
+    expect(() => new RecordSchema(new _Name("B", undefined)).setFields([field])).toThrow(
+      new AvroException("Field already used: a type: string pos: 0"),
+    );
+  });
+
+  it("keeps extra properties, accepts an equal one again and refuses reserved or changed ones", () => {
+    const field = new Field("a", text);
+    field._addProp("x", JsonNode.fromJson("1"));
+    field._addProp("x", JsonNode.fromJson("1"));
+    expect(() => field._addProp("x", JsonNode.fromJson("2"))).toThrow(
+      new AvroException("Can't override property: x"),
+    );
+    expect(() => field._addProp("order", JsonNode.fromJson('"IGNORE"'))).toThrow(
+      new AvroException("Can't set a reserved property: order"),
+    );
+    expect(() => text._addProp("items", JsonNode.fromJson("1"))).toThrow(
+      "Can't set a reserved property: items",
+    );
+  });
+
+  it("names a schema without its own decoding when asked to decode", () => {
+    class Opaque extends Schema {
+      toJson(): string {
+        return '"opaque"';
+      }
+
+      exposeReader(): Reader {
+        return this.createReader();
+      }
+    }
+    expect(() => new Opaque(SchemaType.NULL).exposeReader()).toThrow(
+      new AvroException('Not implemented for "opaque"'),
+    );
+  });
+
+  it("writes names and types in their text forms", () => {
+    expect(String(new _Name(undefined, undefined))).toBe("?");
+    expect(String(new _Name("R", "com.acme"))).toBe("com.acme.R");
+    expect(new _Name("a.b.R", undefined).space).toBe("a.b");
+    expect(String(SchemaType.UNION)).toBe("SchemaType.UNION");
+    expect(SchemaType.forTypeName("Record")).toBeUndefined();
   });
 });
