@@ -14,73 +14,17 @@ import {
   CONVERSATION_MESSAGE_TOPIC,
   EVENT_SCHEMAS,
 } from "./event_schemas";
-
-export interface PubSubCredentials {
-  readonly accessToken: string;
-  readonly instanceUrl: string;
-  readonly orgId: string;
-}
-
-export interface FakePubSubOptions {
-  /** The server's certificate and key; plaintext without them. */
-  readonly tls?: { readonly certPem: string; readonly keyPem: string };
-  /** What every call must carry, or where to read it at each call. */
-  readonly credentials?: PubSubCredentials | (() => PubSubCredentials);
-  readonly topic?: string;
-  /** How many published events stay available for CUSTOM replay. */
-  readonly ringSize?: number;
-}
-
-export interface CallStatusAnswer {
-  readonly code: grpc.status;
-  readonly details?: string;
-}
-
-export interface EventHeaderValue {
-  readonly key: string;
-  readonly value: Uint8Array;
-}
-
-export interface PublishOptions {
-  readonly schemaId?: string;
-  readonly headers?: readonly EventHeaderValue[];
-}
-
-export interface PublishedEvent {
-  readonly id: string;
-  readonly schemaId: string;
-  readonly payload: Uint8Array;
-  readonly headers: readonly EventHeaderValue[];
-  /** Eight bytes, big-endian, growing by one per event. */
-  readonly replayId: Uint8Array;
-}
-
-export interface RecordedCall {
-  /** Counts Subscribe and GetSchema calls together, from 0. */
-  readonly index: number;
-  readonly method: "Subscribe" | "GetSchema";
-  readonly metadata: Readonly<Record<string, string>>;
-}
-
-export interface RecordedFetchRequest {
-  readonly call: number;
-  readonly topicName: string;
-  readonly replayPreset: "LATEST" | "EARLIEST" | "CUSTOM";
-  readonly replayId: Uint8Array;
-  readonly numRequested: number;
-  readonly authRefresh: string;
-}
-
-export interface RecordedSchemaRequest {
-  readonly call: number;
-  readonly schemaId: string;
-}
-
-export const DEFAULT_PUBSUB_CREDENTIALS: PubSubCredentials = {
-  accessToken: "00D000000000001!fake-access-token",
-  instanceUrl: "https://acme.my.salesforce.com",
-  orgId: "00D000000000001AAA",
-};
+import {
+  DEFAULT_PUBSUB_CREDENTIALS,
+  type CallStatusAnswer,
+  type FakePubSubOptions,
+  type PublishOptions,
+  type PublishedEvent,
+  type PubSubCredentials,
+  type RecordedCall,
+  type RecordedFetchRequest,
+  type RecordedSchemaRequest,
+} from "./fake_pubsub_types";
 
 interface WireFetchRequest {
   topicName: string;

@@ -1,7 +1,6 @@
+export { FakePubSub, startFakePubSub } from "./fake_pubsub";
 export {
   DEFAULT_PUBSUB_CREDENTIALS,
-  FakePubSub,
-  startFakePubSub,
   type CallStatusAnswer,
   type EventHeaderValue,
   type FakePubSubOptions,
@@ -11,7 +10,7 @@ export {
   type RecordedCall,
   type RecordedFetchRequest,
   type RecordedSchemaRequest,
-} from "./fake_pubsub";
+} from "./fake_pubsub_types";
 export { encodeAvro } from "./avro_encoder";
 export {
   CONVERSATION_MESSAGE_SCHEMA_ID,
