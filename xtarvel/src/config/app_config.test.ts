@@ -1,0 +1,28 @@
+import manifest from "../../app.json";
+import { parseAppConfig } from "./app_config";
+
+describe("app config", () => {
+  it("reads the connected app's settings and falls back to the public login hosts", () => {
+    const config = parseAppConfig({
+      salesforce: { consumerKey: "key", productionConsumerSecret: "P", testConsumerSecret: 5 },
+    });
+    expect(config.salesforce).toEqual({
+      productionLoginHost: "login.salesforce.com",
+      sandboxLoginHost: "test.salesforce.com",
+      consumerKey: "key",
+      productionConsumerSecret: "P",
+      testConsumerSecret: "",
+    });
+  });
+
+  it("ships demo login values of the shapes the org's own values have", () => {
+    const demo = parseAppConfig(manifest.expo.extra).demoLogin;
+    expect(demo.accessToken).toMatch(/^00D[A-Za-z0-9]{12}![A-Za-z0-9.]{96}$/);
+    expect(demo.refreshToken).toHaveLength(87);
+    expect(demo.orgId).toMatch(/^00D[A-Za-z0-9]{15}$/);
+    expect(demo.userId).toMatch(/^005[A-Za-z0-9]{15}$/);
+    expect(demo.consumerKey).toMatch(/^\w{85}$/);
+    expect(demo.consumerSecret).toMatch(/^[0-9A-F]{64}$/);
+    expect(demo.instanceUrl).toMatch(/^https:\/\//);
+  });
+});
