@@ -3,6 +3,7 @@ import type { OrgArea } from "../route";
 import { auraArea } from "./aura";
 import { filesArea } from "./files";
 import { liveAgentArea } from "./live_agent";
+import { liveAgentWorkArea } from "./liveagent_work";
 import { oauthArea } from "./oauth";
 import { omniArea } from "./omni";
 import { presenceArea } from "./presence";
@@ -22,4 +23,5 @@ export const defaultAreas: readonly OrgArea[] = [
   scrtClientArea,
   restApiArea,
   filesArea,
+  liveAgentWorkArea,
 ];

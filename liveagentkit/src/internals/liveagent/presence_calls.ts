@@ -26,7 +26,7 @@ export async function callPresenceLogout(conn: SalesforceConnection): Promise<Ki
   return postPresence(conn, "/rest/Presence/PresenceLogout", "{}");
 }
 
-async function postPresence(
+export async function postPresence(
   conn: SalesforceConnection,
   path: string,
   body: string,
