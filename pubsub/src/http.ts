@@ -62,12 +62,12 @@ export class _Method {
   }
 }
 
-export type Headers = Readonly<Record<string, string>>;
+export type HttpHeaders = Readonly<Record<string, string>>;
 
 export interface LowLevelRequest {
   method: string;
   url: URL;
-  headers: Headers;
+  headers: HttpHeaders;
   body: string | undefined;
 }
 
@@ -102,13 +102,13 @@ export class _DefaultLowLevelClient implements LowLevelHttpClient {
 }
 
 export interface IHttpClient {
-  get(url: string, headers?: Headers): Promise<HttpResponse>;
+  get(url: string, headers?: HttpHeaders): Promise<HttpResponse>;
   post(
     url: string,
     accept: MediaType,
     contentType?: MediaType,
     body?: unknown,
-    headers?: Headers,
+    headers?: HttpHeaders,
   ): Promise<HttpResponse>;
 }
 
@@ -116,10 +116,10 @@ export const MAX_REDIRECTS = 5;
 
 const CREDENTIAL_HEADERS = new Set(["authorization", "cookie", "proxy-authorization"]);
 
-const hasHeader = (headers: Headers, name: string): boolean =>
+const hasHeader = (headers: HttpHeaders, name: string): boolean =>
   Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
 
-const withoutCredentials = (headers: Headers): Headers =>
+const withoutCredentials = (headers: HttpHeaders): HttpHeaders =>
   Object.fromEntries(
     Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase())),
   );
@@ -127,7 +127,7 @@ const withoutCredentials = (headers: Headers): Headers =>
 export class _DefaultHttpClient implements IHttpClient {
   constructor(private readonly client: LowLevelHttpClient) {}
 
-  get(url: string, headers?: Headers): Promise<HttpResponse> {
+  get(url: string, headers?: HttpHeaders): Promise<HttpResponse> {
     return this._exchange(_Method.get, url, MediaType.JSON, undefined, undefined, headers);
   }
 
@@ -136,7 +136,7 @@ export class _DefaultHttpClient implements IHttpClient {
     accept: MediaType,
     contentType?: MediaType,
     body?: unknown,
-    headers?: Headers,
+    headers?: HttpHeaders,
   ): Promise<HttpResponse> {
     return this._exchange(_Method.post, url, accept, contentType, body, headers);
   }
@@ -147,7 +147,7 @@ export class _DefaultHttpClient implements IHttpClient {
     accept: MediaType,
     contentType: MediaType | undefined,
     body: unknown,
-    headers: Headers = {},
+    headers: HttpHeaders = {},
   ): Promise<HttpResponse> {
     const text = body === undefined || typeof body === "string" ? body : JSON.stringify(body);
     const sent: Record<string, string> = { ...headers };

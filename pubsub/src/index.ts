@@ -19,6 +19,7 @@ export {
   _Method,
   getHttpClient,
   type FetchFunction,
+  type HttpHeaders,
   type IHttpClient,
   type LowLevelHttpClient,
   type LowLevelRequest,

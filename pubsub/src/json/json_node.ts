@@ -52,7 +52,7 @@ export class MissingPropertyException extends Error {
 const log = getLogger();
 
 /** A floating number's text; a whole number keeps a ".0" so it still reads back as floating. */
-export function doubleText(value: number): string {
+function doubleText(value: number): string {
   if (Object.is(value, -0)) return "-0.0";
   const text = String(value);
   return Number.isFinite(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
