@@ -7,7 +7,8 @@
 
 import { decodeUtf8 } from "./utf8";
 
-const MASK_64 = (1n << 64n) - 1n;
+// Bits 28 to 63 of a 64-bit value; the tenth group's higher bits fall outside.
+const HIGH_RANGE = 2 ** 36;
 
 // Floats are read through one shared scratch buffer: making a DataView per datum costs more
 // than the reads themselves.
@@ -82,18 +83,28 @@ export class BinaryDecoder {
     return undefined;
   }
 
+  /**
+   * A varint of any length: the low 28 bits and the next 36 (bits 28 to 63) are gathered in two
+   * numbers, each exact, and joined as a `bigint` once.
+   */
   private readLongTail(): bigint {
     const bytes = this.bytes;
-    let n = 0n;
-    let shift = 0n;
-    for (;;) {
-      if (this.pos >= bytes.length) this.pastEnd(1);
-      const b = bytes[this.pos++];
-      if (shift < 64n) n |= BigInt(b & 0x7f) << shift;
-      shift += 7n;
+    let pos = this.pos;
+    let low = 0;
+    let high = 0;
+    for (let group = 0; ; group++) {
+      if (pos >= bytes.length) {
+        this.pos = pos;
+        this.pastEnd(1);
+      }
+      const b = bytes[pos++];
+      const bits = b & 0x7f;
+      if (group < 4) low += bits * 2 ** (7 * group);
+      else if (group < 10) high += bits * 2 ** (7 * group - 28);
       if (b < 0x80) break;
     }
-    n &= MASK_64;
+    this.pos = pos;
+    const n = (BigInt(high % HIGH_RANGE) << 28n) | BigInt(low);
     return (n >> 1n) ^ -(n & 1n);
   }
 
