@@ -50,3 +50,4 @@ export {
 // The fake's own Pub/Sub server, not the client workspace the rule keeps out.
 // eslint-disable-next-line no-restricted-imports
 export * from "./pubsub";
+export { OUTBOUND_SESSION_ID } from "./routes/outbound";

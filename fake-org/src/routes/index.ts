@@ -6,6 +6,7 @@ import { liveAgentArea } from "./live_agent";
 import { liveAgentWorkArea } from "./liveagent_work";
 import { oauthArea } from "./oauth";
 import { omniArea } from "./omni";
+import { outboundArea } from "./outbound";
 import { presenceArea } from "./presence";
 import { restApiArea } from "./rest_api";
 import { scrtArea } from "./scrt";
@@ -24,4 +25,5 @@ export const defaultAreas: readonly OrgArea[] = [
   restApiArea,
   filesArea,
   liveAgentWorkArea,
+  outboundArea,
 ];

@@ -10,6 +10,7 @@ import type { OrgArea, Route } from "../route";
 import type { Answer } from "../server/answer";
 import type { FakeRequest } from "../server/fake_request";
 import { requireScrtToken } from "./scrt";
+import { PROACTIVE_APEX_METHODS } from "./outbound";
 
 /** The SCRT conversation every piece of work belongs to unless a test answers otherwise. */
 export const SCRT_CONVERSATION_ID = "5b3a1f0e-7c2d-4e8f-9a6b-0c1d2e3f4a5b";
@@ -126,6 +127,7 @@ const APEX_METHODS: ReadonlyMap<string, (params: Json) => AuraActionResult> = ne
         ? { returnValue: { cacheable: false } }
         : { state: "ERROR", error: [{ message: "not a content version id" }] },
   ],
+  ...PROACTIVE_APEX_METHODS,
 ]);
 
 function apexAction(action: AuraAction): AuraActionResult {
