@@ -2,11 +2,41 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
 // Each workspace may import only what the dependency rule allows: the kit and the Pub/Sub client
-// stand alone, the fake org shares no code with what it fakes, and the app reaches the two
-// libraries through their package entry points only.
-const restrict = (patterns) => ({
-  "no-restricted-imports": ["error", { patterns }],
-});
+// stand alone, the app reaches the two libraries through their package entry points only, and
+// nothing but tests imports the fake org (which shares no code with what it fakes).
+const WORKSPACES = ["liveagentkit", "pubsub", "fake-org", "xtarvel"];
+const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", "**/e2e/**"];
+const forbid = (names, message) => [
+  { regex: `^(${names.join("|")})(/|$)`, message },
+  { regex: `^(\\.\\./)+(${names.join("|")})/src(/|$)`, message },
+];
+const restrict = (workspace, { tests }) => {
+  const others = WORKSPACES.filter((w) => w !== workspace && w !== "fake-org");
+  const patterns =
+    workspace === "xtarvel"
+      ? [
+          ...forbid(
+            ["liveagentkit/.+", "pubsub/.+"],
+            "import the libraries through their entry points",
+          ),
+          {
+            regex: "^(\\.\\./)+(liveagentkit|pubsub)/src(/|$)",
+            message: "import the libraries by package name",
+          },
+        ]
+      : forbid(others, `${workspace} imports no other workspace`);
+  if (!tests && workspace !== "fake-org")
+    patterns.push(...forbid(["fake-org"], "only tests import the fake org"));
+  return { "no-restricted-imports": ["error", { patterns }] };
+};
+const dependencyRules = WORKSPACES.flatMap((w) => [
+  {
+    files: [`${w}/**`],
+    ignores: TESTS.map((t) => `${w}/${t}`),
+    rules: restrict(w, { tests: false }),
+  },
+  { files: TESTS.map((t) => `${w}/${t}`), rules: restrict(w, { tests: true }) },
+]);
 
 export default tseslint.config(
   {
@@ -31,7 +61,10 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/consistent-type-imports": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
       eqeqeq: ["error", "always", { null: "ignore" }],
       "no-console": "error",
       "react-hooks/rules-of-hooks": "error",
@@ -39,27 +72,12 @@ export default tseslint.config(
       "no-restricted-syntax": [
         "error",
         {
-          selector: "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name='only']",
+          selector:
+            "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name='only']",
           message: "focused tests are not committed",
         },
       ],
     },
   },
-  {
-    files: ["liveagentkit/**"],
-    rules: restrict(["xtarvel", "xtarvel/*", "pubsub", "pubsub/*", "fake-org", "fake-org/*", "**/xtarvel/**", "**/pubsub/**", "**/fake-org/**"]),
-  },
-  {
-    files: ["pubsub/**"],
-    rules: restrict(["xtarvel", "xtarvel/*", "liveagentkit", "liveagentkit/*", "fake-org", "fake-org/*", "**/xtarvel/**", "**/liveagentkit/**", "**/fake-org/**"]),
-  },
-  {
-    files: ["fake-org/**"],
-    rules: restrict(["xtarvel", "xtarvel/*", "liveagentkit", "liveagentkit/*", "pubsub", "pubsub/*", "**/xtarvel/**", "**/liveagentkit/**", "**/pubsub/**"]),
-  },
-  {
-    files: ["xtarvel/**"],
-    ignores: ["xtarvel/**/*.test.ts", "xtarvel/**/*.test.tsx", "xtarvel/src/testing/**"],
-    rules: restrict(["liveagentkit/*", "pubsub/*", "fake-org", "fake-org/*", "**/liveagentkit/**", "**/pubsub/**", "**/fake-org/**"]),
-  },
+  ...dependencyRules,
 );

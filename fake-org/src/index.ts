@@ -48,6 +48,5 @@ export {
   type StoredFile,
 } from "./rest/file_store";
 // The fake's own Pub/Sub server, not the client workspace the rule keeps out.
-// eslint-disable-next-line no-restricted-imports
 export * from "./pubsub";
 export { OUTBOUND_SESSION_ID } from "./routes/outbound";

@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the engine is tested against the loopback fake
 import { DEFAULT_PUBSUB_CREDENTIALS, startFakePubSub, type FakePubSub } from "fake-org";
 import { AuthData, LocalAuth, type Authenticator } from "./auth";
 import { BeanManager, BeanType, registerBean } from "./bean";

@@ -1,6 +1,4 @@
-// eslint-disable-next-line no-restricted-imports -- the client is tested against the loopback fake
 import { DEFAULT_PUBSUB_CREDENTIALS, startFakePubSub, type FakePubSub } from "fake-org";
-// eslint-disable-next-line no-restricted-imports -- the fake org's test CA signs the fake's certificate
 import { TestCa } from "fake-org/src/tls/test_ca";
 import { ReplayPreset, fetchRequest, type FetchResponse } from "./generated/eventbus_v1";
 import { Settings } from "./topic_settings";

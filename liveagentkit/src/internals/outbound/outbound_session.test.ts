@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- tests talk to the loopback fake org
 import { CANNED_MESSAGING_END_USER, MESSAGING_END_USER_ID, OUTBOUND_SESSION_ID } from "fake-org";
 import {
   connectionTo,

@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the kit's tests talk to the fake org
 import { type FakeOrg, type FakeRequest, SCRT_TOKEN, startFakeOrg } from "fake-org";
 import { authSCRT } from "./actions/authenticate";
 import { postAcceptConversation } from "./actions/accept_conversation";

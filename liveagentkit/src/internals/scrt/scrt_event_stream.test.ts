@@ -1,6 +1,4 @@
-// eslint-disable-next-line no-restricted-imports -- the kit's tests talk to the fake org
 import { type FakeOrg, SCRT_TOKEN, startFakeOrg } from "fake-org";
-// eslint-disable-next-line no-restricted-imports -- the fake org's SCRT event shapes
 import {
   CONVERSATION_MESSAGE,
   conversationMessageEvent,

@@ -1,6 +1,5 @@
 // A connection for the SCRT tests: real network to the fake org, with the web session values the
 // connect path would have collected put in place directly, so each test starts at the SCRT step.
-// eslint-disable-next-line no-restricted-imports -- the kit's tests talk to the fake org
 import { type FakeOrg, scrtInfo } from "fake-org";
 import { LiveAgent } from "../../liveagent/live_agent";
 import { MessageMiddleware as LiveAgentMiddleware } from "../../liveagent/message_middleware";

@@ -1,6 +1,5 @@
 // Test support: a connection of the kit wired to a running fake org, so protocol tests go over
 // real TLS with the logical host names, and a recording logger and diagnostic log to assert on.
-// eslint-disable-next-line no-restricted-imports -- tests talk to the loopback fake org
 import { PRESENCE_STATUSES, startFakeOrg, type FakeOrg, type FakeOrgOptions } from "fake-org";
 import { LiveAgent } from "../../liveagent/live_agent";
 import { getChatUrl, getLiveAgentSessionId } from "../../liveagent/live_agent_discovery";
