@@ -76,7 +76,7 @@ function configured(): SystemNotificationDependencies {
   return dependencies;
 }
 
-function describe(value: unknown): string {
+function textOf(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
@@ -109,7 +109,7 @@ export class SystemNotificationController {
     });
     // Only read: the facility keeps it for the action handler once that is registered.
     const initialAction = await notifications.getInitialAction();
-    SystemNotificationController.loggy.info(`intialAction: ${describe(initialAction)}`);
+    SystemNotificationController.loggy.info(`intialAction: ${textOf(initialAction)}`);
   }
 
   static async startListeningNotificationEvents(): Promise<void> {
@@ -120,7 +120,7 @@ export class SystemNotificationController {
 
   static async onActionReceivedMethod(action: ReceivedNotificationAction): Promise<void> {
     const loggy = SystemNotificationController.loggy;
-    loggy.info(`onActionReceivedMethod ${describe(action)}`);
+    loggy.info(`onActionReceivedMethod ${textOf(action)}`);
     const store = configured().findConversationsStore();
     loggy.info(`found cvm: ${store === null ? "null" : store.constructor.name}`);
     if (store) {
@@ -147,13 +147,13 @@ export class SystemNotificationController {
 
   static async onNotificationCreatedMethod(notification: ReceivedNotification): Promise<void> {
     SystemNotificationController.loggy.info(
-      `onNotificationCreatedMethod ${describe(notification)}`,
+      `onNotificationCreatedMethod ${textOf(notification)}`,
     );
   }
 
   static async onNotificationDisplayedMethod(notification: ReceivedNotification): Promise<void> {
     SystemNotificationController.loggy.info(
-      `onNotificationDisplayedMethod ${describe(notification)}`,
+      `onNotificationDisplayedMethod ${textOf(notification)}`,
     );
   }
 
