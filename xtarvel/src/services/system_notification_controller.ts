@@ -146,9 +146,7 @@ export class SystemNotificationController {
   }
 
   static async onNotificationCreatedMethod(notification: ReceivedNotification): Promise<void> {
-    SystemNotificationController.loggy.info(
-      `onNotificationCreatedMethod ${textOf(notification)}`,
-    );
+    SystemNotificationController.loggy.info(`onNotificationCreatedMethod ${textOf(notification)}`);
   }
 
   static async onNotificationDisplayedMethod(notification: ReceivedNotification): Promise<void> {
