@@ -25,4 +25,11 @@ describe("app config", () => {
     expect(demo.consumerSecret).toMatch(/^[0-9A-F]{64}$/);
     expect(demo.instanceUrl).toMatch(/^https:\/\//);
   });
+
+  it("reads the demo's public endpoints and leaves them empty when the build sets none", () => {
+    const config = parseAppConfig({ publicEndpoints: { aiHost: "ai.example.com" } });
+    expect(config.publicEndpoints).toEqual({ aiHost: "ai.example.com", mobileApiHost: "" });
+    expect(config.salesContact.phone).toBe("");
+    expect(config.liveActivities.appGroupId).toBe("group.com.tarvel.xtarvel");
+  });
 });

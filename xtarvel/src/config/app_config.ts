@@ -2,6 +2,8 @@
 // consumer key and secrets with the OAuth login hosts, and the fixed values of the demo login. The
 // repository holds no connected-app secret; a build supplies them in its manifest (for example
 // from its environment). Tests set their own settings with `overrideAppConfig`.
+// The maker's public endpoints of the demo, its sales contact and the app group of the live
+// activities are settings of the build as well.
 import { readAppConfigExtra } from "./app_config_extra";
 
 /** The connected app and the OAuth hosts of the production and sandbox environments. */
@@ -24,9 +26,34 @@ export interface DemoLoginConfig {
   readonly instanceUrl: string;
 }
 
+/**
+ * The maker's public endpoints that demo mode reaches without an org: the host of the AI endpoint
+ * and the host of the mobile API that takes the demo access form. "" where the build sets none.
+ */
+export interface PublicEndpointsConfig {
+  readonly aiHost: string;
+  readonly mobileApiHost: string;
+}
+
+/** The maker's sales contact that the demo's assistant gives; "" where the build sets none. */
+export interface SalesContactConfig {
+  readonly phone: string;
+  readonly website: string;
+  readonly salesEmail: string;
+  readonly infoEmail: string;
+}
+
+/** The app group shared with the live-activity extension, whose directory holds its images. */
+export interface LiveActivitiesConfig {
+  readonly appGroupId: string;
+}
+
 export interface AppConfig {
   readonly salesforce: ConnectedAppConfig;
   readonly demoLogin: DemoLoginConfig;
+  readonly publicEndpoints: PublicEndpointsConfig;
+  readonly salesContact: SalesContactConfig;
+  readonly liveActivities: LiveActivitiesConfig;
 }
 
 type Section = Readonly<Record<string, unknown>>;
@@ -47,6 +74,9 @@ function text(from: Section, key: string, fallback = ""): string {
 export function parseAppConfig(extra: Section): AppConfig {
   const salesforce = section(extra, "salesforce");
   const demo = section(extra, "demoLogin");
+  const endpoints = section(extra, "publicEndpoints");
+  const contact = section(extra, "salesContact");
+  const liveActivities = section(extra, "liveActivities");
   return Object.freeze({
     salesforce: Object.freeze({
       productionLoginHost: text(salesforce, "productionLoginHost", "login.salesforce.com"),
@@ -63,6 +93,19 @@ export function parseAppConfig(extra: Section): AppConfig {
       orgId: text(demo, "orgId"),
       userId: text(demo, "userId"),
       instanceUrl: text(demo, "instanceUrl"),
+    }),
+    publicEndpoints: Object.freeze({
+      aiHost: text(endpoints, "aiHost"),
+      mobileApiHost: text(endpoints, "mobileApiHost"),
+    }),
+    salesContact: Object.freeze({
+      phone: text(contact, "phone"),
+      website: text(contact, "website"),
+      salesEmail: text(contact, "salesEmail"),
+      infoEmail: text(contact, "infoEmail"),
+    }),
+    liveActivities: Object.freeze({
+      appGroupId: text(liveActivities, "appGroupId", "group.com.tarvel.xtarvel"),
     }),
   });
 }
