@@ -15,8 +15,8 @@ export interface UserLoginSessionFields {
   readonly refreshToken?: string | null;
 }
 
-/** Obtains a new access token; null when none could be had. Never rejects. */
-export type AccessTokenRenewal = () => Promise<string | null>;
+/** Obtains a new access token; rejects when none can be had. */
+export type AccessTokenRenewal = () => Promise<string>;
 
 export class UserLoginSession {
   readonly salesforceEnvironment: SalesforceEnvironment;
@@ -25,7 +25,7 @@ export class UserLoginSession {
   readonly orgId: string;
   readonly refreshToken: string | undefined;
   #accessToken: string;
-  #renewal: Promise<string | null> | null = null;
+  #renewal: Promise<string> | null = null;
 
   constructor(fields: UserLoginSessionFields) {
     this.salesforceEnvironment = fields.salesforceEnvironment;
@@ -48,15 +48,15 @@ export class UserLoginSession {
 
   /**
    * Renews the access token after a request made with `usedToken` was refused, and yields the
-   * token to repeat it with (null when renewal failed). Requests refused at the same time share one
-   * renewal; a request whose token was already replaced meanwhile repeats with the current one
-   * without a renewal of its own.
+   * token to repeat it with; rejects with the renewal's error. Requests refused at the same time
+   * share one renewal; a request whose token was already replaced meanwhile repeats with the
+   * current one without a renewal of its own.
    */
-  renewAccessToken(usedToken: string, renew: AccessTokenRenewal): Promise<string | null> {
+  renewAccessToken(usedToken: string, renew: AccessTokenRenewal): Promise<string> {
     if (usedToken !== this.#accessToken) return Promise.resolve(this.#accessToken);
     this.#renewal ??= renew()
       .then((token) => {
-        if (token !== null) this.#accessToken = token;
+        this.#accessToken = token;
         return token;
       })
       .finally(() => {

@@ -1,7 +1,8 @@
 // Test fixtures: environments and sessions pointed at a fake org's hosts.
-import type { FakeOrg } from "fake-org";
+import { startFakeOrg, type FakeOrg } from "fake-org";
 import { SalesforceEnvironment } from "../models/salesforce_environment";
 import { UserLoginSession } from "../models/user_login_session";
+import { getApiUrl } from "../utils/string_utils";
 
 export const CONSUMER_KEY = "3MVG9testConsumerKey";
 export const CONSUMER_SECRET = "0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF0123456789ABCDEF";
@@ -33,4 +34,12 @@ export function fakeOrgSession(
     refreshToken:
       options.refreshToken === undefined ? org.tokens.refreshToken : options.refreshToken,
   });
+}
+
+/** The instance URL whose REST base (under the Sites domain) a fake from `startRestFakeOrg` serves. */
+export const REST_INSTANCE_URL = "https://acme.my.salesforce.com";
+
+/** A fake org that answers REST calls made for `REST_INSTANCE_URL`. */
+export function startRestFakeOrg(): Promise<FakeOrg> {
+  return startFakeOrg({ hosts: { instance: new URL(getApiUrl(REST_INSTANCE_URL)).host } });
 }
