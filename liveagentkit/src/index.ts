@@ -25,3 +25,6 @@ export * from "./api/login_result";
 export * from "./services/box_store";
 export * from "./services/memory_box_store";
 export * from "./services/hive_log_database";
+export * from "./api/live_agent_kit";
+export * from "./api/kit_diagnostics";
+export { type KitCallback } from "./api/kit_message_handler";
