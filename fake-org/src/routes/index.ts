@@ -12,6 +12,9 @@ import { restApiArea } from "./rest_api";
 import { scrtArea } from "./scrt";
 import { scrtClientArea } from "./scrt_client";
 import { webSessionArea } from "./web_session";
+import { graphqlMessagingArea } from "./graphql_messaging";
+import { aiSuggestionsArea } from "./ai_suggestions";
+import { publicEndpointsArea } from "./public_endpoints";
 
 export const defaultAreas: readonly OrgArea[] = [
   webSessionArea,
@@ -26,4 +29,7 @@ export const defaultAreas: readonly OrgArea[] = [
   filesArea,
   liveAgentWorkArea,
   outboundArea,
+  graphqlMessagingArea,
+  aiSuggestionsArea,
+  publicEndpointsArea,
 ];
