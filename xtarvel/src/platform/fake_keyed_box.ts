@@ -1,4 +1,4 @@
-// An in-memory keyed box for tests.
+// An in-memory keyed box: for tests, and the browser build's boxes.
 import type { KeyedBox } from "./keyed_box";
 
 export class FakeKeyedBox implements KeyedBox {
