@@ -50,3 +50,5 @@ export {
 // The fake's own Pub/Sub server, not the client workspace the rule keeps out.
 export * from "./pubsub";
 export { OUTBOUND_SESSION_ID } from "./routes/outbound";
+export { CANNED_AI_SUGGESTIONS } from "./routes/ai_suggestions";
+export { CANNED_DEMO_AI_SUGGESTIONS } from "./routes/public_endpoints";
