@@ -52,3 +52,5 @@ export * from "./pubsub";
 export { OUTBOUND_SESSION_ID } from "./routes/outbound";
 export { CANNED_AI_SUGGESTIONS } from "./routes/ai_suggestions";
 export { CANNED_DEMO_AI_SUGGESTIONS } from "./routes/public_endpoints";
+export { SCRT_CONVERSATION_ID } from "./routes/scrt_client";
+export { CHAT_ESTABLISHED_TEXT } from "./routes/liveagent_work";
