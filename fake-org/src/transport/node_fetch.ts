@@ -38,8 +38,9 @@ export function nodeFetch(target?: LoopbackTarget): NodeFetch {
   } else {
     agent = new Agent();
   }
+  // Taken as text: the app's DOM typings and Node's disagree on what a URL is.
   const fetch = ((input: string | URL, init?: RequestInit) =>
-    undiciFetch(input, {
+    undiciFetch(String(input), {
       ...(init as Parameters<typeof undiciFetch>[1]),
       dispatcher: agent,
     })) as unknown as FetchLike;
