@@ -83,3 +83,29 @@ export { RestartableTimer, systemTimers, type TimerHandle, type Timers } from ".
 export { FakeTimers } from "./timer_fake";
 export { TopicProcessor, type PlatformEventListener } from "./topic";
 export { PlatformEvent } from "./topic_platform_event";
+export { INSPECT, Redacted } from "./redacted";
+export { _NoCache, getPersistedCache, type IPersistedCache } from "./persisted_cache";
+export { NetworkAuthenticator, type Clock } from "./network_auth";
+export { UserAuthSettings } from "./user_auth_settings";
+export { OAuthSettings, type OAuthGrantType } from "./oauth_settings";
+export { SoapFaultException } from "./soap_envelope";
+export { _UserAuthenticator, createUserAuthenticator } from "./soap_auth";
+export { _OAuthAuthenticator, createOauthAuthenticator } from "./oauth_auth";
+export { CREDS_PREFIX, ConfigCredentials } from "./config_credentials";
+export { ConfigServiceCache, type JsonObject } from "./config_service_cache";
+export {
+  CONFIG_SERVICE_URL_PROPERTY,
+  DEFAULT_CONFIG_SERVICE_URL,
+  _ConfigurationService,
+  _ConfigurationServiceFactory,
+  getConfigurationService,
+  type ConfigurationServiceOptions,
+  type IConfigurationService,
+  type IConfigurationServiceFactory,
+} from "./config_service";
+export {
+  INVALID_AUTH_SETTINGS,
+  _load,
+  loadFromConfigService,
+  type LoadOptions,
+} from "./config_loader";

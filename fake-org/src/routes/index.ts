@@ -15,6 +15,8 @@ import { webSessionArea } from "./web_session";
 import { graphqlMessagingArea } from "./graphql_messaging";
 import { aiSuggestionsArea } from "./ai_suggestions";
 import { publicEndpointsArea } from "./public_endpoints";
+import { soapLoginArea } from "./pubsub_auth_soap";
+import { configServiceArea } from "./pubsub_auth_config";
 
 export const defaultAreas: readonly OrgArea[] = [
   webSessionArea,
@@ -32,4 +34,6 @@ export const defaultAreas: readonly OrgArea[] = [
   graphqlMessagingArea,
   aiSuggestionsArea,
   publicEndpointsArea,
+  soapLoginArea,
+  configServiceArea,
 ];

@@ -1,0 +1,2 @@
+// React Native has no Node crypto module.
+export * from "./hmac_unavailable";
