@@ -178,17 +178,21 @@ describe("presence", () => {
   });
 
   it.each([
-    [202, true, 1],
-    [204, false, 0],
-  ])("a logout answered %i yields %s", async (status, result, statusEvents) => {
-    await test.kit.connect();
-    org.answerNext("liveagent.presence.logout", { status, text: "" });
-    await expect(test.kit.setPresence("")).resolves.toBe(result);
-    // Only a pending logout turns the next AsyncResult into the offline status; the marker after
-    // it shows the AsyncResult has been handled.
-    org.liveAgent.enqueue("AsyncResult", { isSuccess: true });
-    org.liveAgent.enqueue("Conversational/TypingStarted", { marker: true });
-    await nextEvent(test, "TypingStarted");
-    expect(payloadsOf(test, "PresenceStatus")).toHaveLength(statusEvents);
-  });
+    [202, true, [true], 1],
+    [204, false, [true], 0],
+    // A failed outcome settles the pending logout: a later success is not taken for it.
+    [202, true, [false, true], 0],
+  ])(
+    "a logout answered %i yields %s; AsyncResults %j give %i offline status",
+    async (status, result, outcomes, statusEvents) => {
+      await test.kit.connect();
+      org.answerNext("liveagent.presence.logout", { status, text: "" });
+      await expect(test.kit.setPresence("")).resolves.toBe(result);
+      for (const isSuccess of outcomes) org.liveAgent.enqueue("AsyncResult", { isSuccess });
+      // A marker behind them: once it is called back, every AsyncResult has been handled.
+      org.liveAgent.enqueue("Conversational/TypingStarted", { marker: true });
+      await nextEvent(test, "TypingStarted");
+      expect(payloadsOf(test, "PresenceStatus")).toHaveLength(statusEvents);
+    },
+  );
 });
