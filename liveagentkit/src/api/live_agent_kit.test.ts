@@ -1,4 +1,5 @@
 import { PresenceStatusOption } from "./enums/presence_status_option";
+import { HiveLogDatabase } from "../services/hive_log_database";
 import { eventually } from "../internals/utils/testing/fake_clock";
 import {
   PRESENCE_STATUSES,
@@ -82,6 +83,34 @@ describe("connect", () => {
     current = org.tokens.accessToken!;
     await expect(test.kit.connect()).resolves.toBe(true);
     expect(org.requests("web.frontdoor")[0].query.get("sid")).toBe(current);
+  });
+
+  it.each([
+    ["is set up first", () => Promise.resolve(), true],
+    ["cannot be set up", () => Promise.reject(new Error("no documents directory")), false],
+  ])("when the diagnostic log's store %s", async (_what, init, connects) => {
+    const directories: string[] = [];
+    HiveLogDatabase.configure({
+      boxStore: {
+        init: (directory) => {
+          directories.push(directory);
+          return init();
+        },
+        openBox: () => Promise.reject(new Error("not used")),
+      },
+    });
+    test = kitFor(org, org.tokens.accessToken!, { documentsDirectory: "/data/documents" });
+    try {
+      const connected = test.kit.connect();
+      if (connects) await expect(connected).resolves.toBe(true);
+      // Without the store there is no connect: an error, no event and nothing on the wire.
+      else await expect(connected).rejects.toThrow("no documents directory");
+      expect(directories).toEqual(["/data/documents"]);
+      expect(org.requests().length > 0).toBe(connects);
+      expect(test.events).toEqual([]);
+    } finally {
+      HiveLogDatabase.configure();
+    }
   });
 
   it.each([

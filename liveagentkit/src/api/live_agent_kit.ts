@@ -7,7 +7,6 @@
 import { getChatUrl, getLiveAgentSessionId } from "../internals/liveagent/live_agent_discovery";
 import { LiveAgent } from "../internals/liveagent/live_agent";
 import { pollLiveAgent } from "../internals/liveagent/live_agent_poll";
-import { ConversationMessage, postMessage } from "../internals/liveagent/chat_post";
 import { MessageMiddleware } from "../internals/liveagent/message_middleware";
 import { getOmniStatuses } from "../internals/liveagent/omni_statuses";
 import {
@@ -24,9 +23,6 @@ import { sendEndTypingIndicator } from "../internals/scrt/actions/end_typing_ind
 import { getConversationHistory } from "../internals/scrt/actions/get_conversation_history";
 import type { ReconnectPolicy, ScrtInbound } from "../internals/scrt/actions/poll_scrt";
 import { DEFAULT_RECONNECT, subscribeToScrtInbound } from "../internals/scrt/actions/poll_scrt";
-import { postMessage as postScrtMessage } from "../internals/scrt/actions/post_message";
-import { postMultimediaMessages } from "../internals/scrt/actions/post_multimedia_message";
-import { postToPublishContentVersion } from "../internals/scrt/actions/post_share_content_version";
 import { sendStartTypingIndicator } from "../internals/scrt/actions/start_typing_indicator";
 import { MessageMiddleware as ScrtMiddleware } from "../internals/scrt/middleware/message_processing_middleware";
 import { Scrt } from "../internals/scrt/scrt";
@@ -44,10 +40,10 @@ import type { JsonMap } from "./json_reader";
 import { kitDiagnostics, type KitDiagnostics } from "./kit_diagnostics";
 import type { KitCallback, KitDispatchState } from "./kit_message_handler";
 import { Action, dispatchKitEvent, PRESENCE_LOGOUT_ACTION } from "./kit_message_handler";
+import { isScrtConversationId, sendKitMessage } from "./kit_send";
 import * as work from "./kit_work";
 import type { Attachment } from "./messaging/lak_message";
 import type { PresenceStatus } from "./presence_status";
-import { first15 } from "./salesforce_id";
 import { WorkIdMap } from "./work_id_map";
 
 /** The access token itself, or a reader of the current one (a token renewed meanwhile is used). */
@@ -269,28 +265,9 @@ export class LiveAgentKit {
       `sendMessage: ${text ?? "null"} to: ${to}; messageId: ${messageId}; messagingSessionId: ` +
         `${messagingSessionId}; messagingUserId: ${messagingUserId}; attachments: ${attachments.length}`,
     );
-    const contentVersionIds = attachments.map((a) => a.contentVersionId ?? "");
-    if (to.includes("-")) {
-      const conn = this.requireConnection();
-      if (contentVersionIds.length > 0) {
-        for (const id of contentVersionIds) await postToPublishContentVersion(conn, id);
-        return this.sent(
-          postMultimediaMessages(conn, to, messagingSessionId ?? "", contentVersionIds),
-        );
-      }
-      if (text == null) throw new TypeError("a text message needs its text");
-      const sessionId = first15(messagingSessionId ?? "");
-      return this.sent(postScrtMessage(conn, to, sessionId, text));
-    }
-    const conn = this._sf;
-    if (conn === null || ((text ?? "") === "" && contentVersionIds.length === 0)) return false;
-    const message = new ConversationMessage(
-      "lmagent",
-      to,
-      text ?? null,
-      contentVersionIds.map((contentVersionId) => ({ contentVersionId })),
-    );
-    return this.sent(postMessage(conn, message, messageId));
+    const message = { attachments, to, messageId, messagingSessionId, text: text ?? null };
+    if (isScrtConversationId(to)) return sendKitMessage(this.requireConnection(), message);
+    return this._sf === null ? false : sendKitMessage(this._sf, message);
   }
 
   async startTypingIndicator(conversationId: string): Promise<boolean> {
@@ -379,16 +356,6 @@ export class LiveAgentKit {
   private requireConnection(): SalesforceConnection {
     if (this._sf === null) throw new Error("the kit is not connected");
     return this._sf;
-  }
-
-  /** Awaits a send: a refusal or failure is logged and gives false. */
-  private async sent(send: Promise<boolean | void>): Promise<boolean> {
-    try {
-      return (await send) !== false;
-    } catch (error) {
-      this.log.error("Error Sending Message: " + this.redact(error));
-      return false;
-    }
   }
 
   private stopStreams(): void {

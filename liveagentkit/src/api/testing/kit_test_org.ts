@@ -8,7 +8,7 @@ import {
   RecordingLogger,
 } from "../../internals/utils/testing/recording_logger";
 import type { JsonMap } from "../json_reader";
-import { LiveAgentKit, type AccessTokenSource } from "../live_agent_kit";
+import { LiveAgentKit, type AccessTokenSource, type LiveAgentKitOptions } from "../live_agent_kit";
 
 export interface KitTest {
   readonly kit: LiveAgentKit;
@@ -19,7 +19,11 @@ export interface KitTest {
   readonly events: [string, JsonMap][];
 }
 
-export function kitFor(org: FakeOrg, token: AccessTokenSource = org.tokens.accessToken!): KitTest {
+export function kitFor(
+  org: FakeOrg,
+  token: AccessTokenSource = org.tokens.accessToken!,
+  options: LiveAgentKitOptions = {},
+): KitTest {
   const clock = new FakeClock();
   const logger = new RecordingLogger();
   const diagnostics = new RecordingDiagnosticLog();
@@ -38,6 +42,7 @@ export function kitFor(org: FakeOrg, token: AccessTokenSource = org.tokens.acces
       diagnosticLog: diagnostics,
       // Reopening a lost SCRT stream is not what these tests are about.
       scrtReconnect: { maxAttempts: 1, initialDelayMs: 1000, maxDelayMs: 1000, random: () => 0 },
+      ...options,
     },
   );
   return { kit, clock, logger, diagnostics, events };
