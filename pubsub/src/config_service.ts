@@ -31,8 +31,9 @@ const printToStdout = (line: string): void => {
   process.stdout.write(`${line}\n`);
 };
 
+/** Exactly one "/" between the two: a base ending in "/" would otherwise give "//". */
 function joinUrl(base: string, path: string): string {
-  return base.endsWith("/") || path.startsWith("/") ? base + path : `${base}/${path}`;
+  return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
 }
 
 export class _ConfigurationService extends Redacted implements IConfigurationService {
