@@ -28,3 +28,9 @@ export * from "./services/hive_log_database";
 export * from "./api/live_agent_kit";
 export * from "./api/kit_diagnostics";
 export { type KitCallback } from "./api/kit_message_handler";
+export type {
+  KitFetch,
+  KitFetchInit,
+  KitResponse,
+  KitResponseHeaders,
+} from "./internals/utils/kit_http";
