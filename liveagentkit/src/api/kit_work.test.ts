@@ -173,6 +173,16 @@ describe("ending work", () => {
     expect(await nextEvent(test, "AfterConversationWorkEnded", 2)).toEqual({ workTargetId: null });
   });
 
+  // Named by its agent work, the work keeps its sides: LiveAgent ends it by the work target.
+  it.each([TARGET, WORK_ID])("names the same sides when ended by %s", async (id) => {
+    await offerWork();
+    await expect(test.kit.endConversation(id)).resolves.toBe(true);
+    expect(bodyOf("liveagent.work.close")).toMatchObject({ workTargetId: TARGET });
+    expect(bodyOf("liveagent.work.close").workId).toMatch(/^0Bz/);
+    expect(bodyOf("liveagent.conversation.end").workId).toMatch(/^0Mw/);
+    expect(bodyOf("liveagent.work.afterConversationWork").workId).toMatch(/^0Bz/);
+  });
+
   it("of work that is no agent work closes it only", async () => {
     await expect(test.kit.endConversation("570000000000001")).resolves.toBe(true);
     expect(bodyOf("liveagent.work.close")).toMatchObject({
