@@ -69,8 +69,6 @@ export class LiveAgentKit {
   private scrtInbound: ScrtInbound | null = null;
   /** Stops the long poll of the current connection at once. */
   private pollStop: AbortController | null = null;
-  /** Set once a failed connect has stopped its own poll: its closing notice is not handed on. */
-  private connectFailed = false;
   readonly workTargetIdsByWorkId = new WorkIdMap();
   private pendingActions: readonly Action[] = [];
 
@@ -126,9 +124,9 @@ export class LiveAgentKit {
     this.diag("connecting to live agent kit...");
     this.stopStreams();
     this._sf = null;
-    this.connectFailed = false;
+    const attempt = { failed: false };
     try {
-      const conn = this.newConnection();
+      const conn = this.newConnection(attempt);
       this._sf = conn;
       await authSalesforce(conn);
       await preloadActions(conn);
@@ -148,7 +146,7 @@ export class LiveAgentKit {
       );
       return true;
     } catch (error) {
-      this.connectFailed = true;
+      attempt.failed = true;
       this.stopStreams();
       const text = this.redact(error);
       this.log.error("liveagentkit - connect - error: " + text);
@@ -314,16 +312,22 @@ export class LiveAgentKit {
     dispatchKitEvent(this.dispatchState, type, payload);
   }
 
-  private newConnection(): SalesforceConnection {
+  /**
+   * The long poll's events go to the message handler, except the closing logout of a poll that
+   * a failed connect stopped: the connect has reported the failure already.
+   */
+  private newConnection(attempt: { readonly failed: boolean }): SalesforceConnection {
     const { clock, log: logger, diagnosticLog } = this;
     const scrt = new Scrt(
       new ScrtMiddleware((type, payload) => this.messageHandler(type, payload)),
     );
-    const middleware = new MessageMiddleware((type, payload) => this.fromPoll(type, payload), {
-      clock,
-      logger,
-      diagnosticLog,
-    });
+    const middleware = new MessageMiddleware(
+      (type, payload) => {
+        if (attempt.failed && type === "Presence/PresenceLogout") return;
+        this.messageHandler(type, payload);
+      },
+      { clock, logger, diagnosticLog },
+    );
     return new SalesforceConnection(
       this.instanceUri,
       this.currentAccessToken(),
@@ -337,12 +341,6 @@ export class LiveAgentKit {
         diagnosticLog,
       },
     );
-  }
-
-  /** The long poll's events; after a failed connect its closing logout repeats what connect said. */
-  private fromPoll(type: string, payload: JsonMap): void {
-    if (this.connectFailed && type === "Presence/PresenceLogout") return;
-    this.messageHandler(type, payload);
   }
 
   private async connectIfNeeded(line: string): Promise<SalesforceConnection | null> {
