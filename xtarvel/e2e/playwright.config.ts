@@ -6,7 +6,7 @@ const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: __dirname,
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.e2e.ts",
   outputDir: path.join(__dirname, "..", "..", ".cache", "e2e-artifacts"),
   timeout: 60_000,
   retries: 0,
