@@ -1,0 +1,60 @@
+// Uploading a file the agent picked as a Salesforce content version, before it is sent as an
+// attachment: a random title, the extension of the file's own name, the contents as Base64.
+import { AppError } from "../models/app_error_model";
+import type { LocalFile } from "../models/local_file";
+import type { UserLoginSession } from "../models/user_login_session";
+import { Success } from "../utils/api_status";
+import type { Logger } from "../utils/loggy_utils";
+import type { RefreshTokenUtils } from "./refresh_token_utils";
+import type { SalesforceAPIService } from "./salesforce_api_service";
+
+export interface UploadContext {
+  readonly session: UserLoginSession;
+  readonly api: SalesforceAPIService;
+  readonly refreshTokenUtils: RefreshTokenUtils;
+  readonly onError: (error: AppError) => void;
+  readonly log: Logger;
+  readonly randomUuid: () => string;
+  readonly readFileBase64: (file: LocalFile) => Promise<string>;
+}
+
+/**
+ * The text after the last "." of the file's name (the name itself when it has none). Dots in the
+ * folders before it are not the file's.
+ */
+export function fileExtension(uri: string): string {
+  const name = uri.slice(uri.lastIndexOf("/") + 1);
+  return name.slice(name.lastIndexOf(".") + 1);
+}
+
+function idOf(body: string): string | undefined {
+  try {
+    const id: unknown = (JSON.parse(body) as { id?: unknown }).id;
+    return typeof id === "string" ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The new content version's id with the same file, or none (a failed upload is reported). */
+export async function uploadContentVersion(
+  context: UploadContext,
+  file: LocalFile,
+): Promise<readonly [string, LocalFile] | undefined> {
+  const { session, api, refreshTokenUtils, log } = context;
+  log.info(`sendFile ${file.uri}`);
+  const title = context.randomUuid();
+  const pathOnClient = `${title}.${fileExtension(file.uri)}`;
+  const content = await context.readFileBase64(file);
+  const response = await refreshTokenUtils.refreshTokenIfSessionExpired(
+    (token) => api.saveFileInSF(token, session.instanceUrl, title, pathOnClient, content),
+    session,
+  );
+  if (response instanceof Success) {
+    log.info(`sendFileToSFAndGetID Success Response: ${response.body}`);
+    const id = idOf(response.body);
+    return id === undefined ? undefined : [id, file];
+  }
+  context.onError(new AppError({ message: `sendFileToSFAndGetID Failure: ${response}` }));
+  return undefined;
+}

@@ -1,0 +1,477 @@
+// The source of Salesforce Messaging conversations, and the one that routes Omni-Channel work. It
+// owns the agent's connection kit, one per connection attempt, and turns each event of the current
+// kit into a polling response for the conversation store; it runs presence and work actions
+// through the kit, transfers through REST, uploads files as content versions and reads the
+// conversations from the org (the reader). Events of a kit it has let go of never reach the store,
+// and a kit's failed connect is told only when no further attempt follows.
+import type {
+  Attachment,
+  Conversation,
+  JsonMap,
+  KitCallback,
+  MessageEntryType,
+} from "liveagentkit";
+import { HiveLogDatabase, PresenceStatus, PresenceStatusOption } from "liveagentkit";
+import { AppError } from "../models/app_error_model";
+import { PollingResponseType } from "../models/enums/polling_response_type";
+import type { LocalFile } from "../models/local_file";
+import type { MessagingEndUser } from "../models/messaging_session_model";
+import { NewOutboundMessageResponse } from "../models/new_outbound_message_response_model";
+import { NewConversationResponse, RawPollingResponse } from "../models/polling_response";
+import type { PollingResponse } from "../models/polling_response";
+import type { UserLoginSession } from "../models/user_login_session";
+import { randomUuidV4 } from "../platform/random_uuid";
+import { redact } from "../utils/redact";
+import { DeConversationReader } from "./de_conversation_reader";
+import { uploadContentVersion } from "./de_content_upload";
+import { fetchMessagingEndUserAndChannel } from "./de_end_user_query";
+import { transferAndClose, type TransferContext } from "./de_transfer";
+import { GraphQlService } from "./graphql_service";
+import type { GraphQlRunnerContext } from "./graphql_query_runner";
+import {
+  ConversationsServiceInterface,
+  type ConversationsRoutingInterface,
+  type EndConversationOptions,
+  type PollingCallback,
+} from "./interfaces/conversations_service_interface";
+import { kitText, type ConversationKit, type LiveAgentKitFactory } from "./live_agent_kit_factory";
+import { RefreshTokenUtils, type AccessTokenCallback } from "./refresh_token_utils";
+import type { SalesforceAPIService } from "./salesforce_api_service";
+import type { GraphQlClientDeps } from "./salesforce_graphql_service";
+import type { SalesforceLoginService } from "./salesforce_login_service";
+import { OwnedTimers, type ServiceTimers } from "./service_timers";
+import type { SharedPrefsService } from "./shared_prefs_service";
+
+/** A local file's contents as Base64 text (the platform's file system). */
+export type FileContentReader = (file: LocalFile) => Promise<string>;
+
+export interface DeConversationsServiceDeps {
+  readonly api: SalesforceAPIService;
+  readonly prefs: SharedPrefsService;
+  readonly loginService: SalesforceLoginService;
+  readonly graphQl: GraphQlClientDeps;
+  readonly kitFactory: LiveAgentKitFactory;
+  readonly readFileBase64: FileContentReader;
+  readonly timers?: ServiceTimers;
+  /** The diagnostic log; the process-wide one by default. */
+  readonly writeDiagnostic?: (text: string) => Promise<void>;
+  readonly randomUuid?: () => string;
+  readonly now?: () => Date;
+}
+
+export const CONNECT_RETRY_DELAY_MS = 250;
+export const PRESENCE_OPTIONS_WAIT_MS = 120_000;
+const CONNECT_ATTEMPTS = 2;
+
+/** A kit and what its callback may hand on; the callback checks it on every event. */
+interface KitTag {
+  kit?: ConversationKit;
+  /** While a retry remains, the kit's failed-connect logout is not the store's business. */
+  holdConnectFailure: boolean;
+}
+
+function typeName(error: unknown): string {
+  return error instanceof Error ? error.constructor.name : typeof error;
+}
+
+/** The messaging session of a work offer: its own, else the work target of the server's offer. */
+export function offeredSessionId(payload: JsonMap): string | undefined {
+  if (typeof payload.messagingSessionId === "string") return payload.messagingSessionId;
+  const offer = payload.salesforcePayload;
+  if (typeof offer !== "object" || offer === null) return undefined;
+  const target = (offer as JsonMap).workTargetId;
+  return typeof target === "string" ? target : undefined;
+}
+
+export class DeConversationsService
+  extends ConversationsServiceInterface
+  implements ConversationsRoutingInterface
+{
+  readonly graphQlService: GraphQlService;
+  pollingCallback?: PollingCallback;
+  mappedPollingCallback?: KitCallback;
+  private _liveAgent?: ConversationKit;
+  private disposed = false;
+  private readonly timers: OwnedTimers;
+  private readonly refreshTokenUtils: RefreshTokenUtils;
+  private readonly reader: DeConversationReader;
+  private readonly randomUuid: () => string;
+  private readonly now: () => Date;
+
+  constructor(
+    readonly currentUserLoginSession: UserLoginSession,
+    readonly onError: (error: AppError) => void,
+    readonly onAccessTokenRefreshed: AccessTokenCallback,
+    private readonly deps: DeConversationsServiceDeps,
+  ) {
+    super();
+    this.graphQlService = new GraphQlService(currentUserLoginSession, deps.graphQl);
+    this.refreshTokenUtils = new RefreshTokenUtils({
+      prefs: deps.prefs,
+      loginService: deps.loginService,
+      onAccessTokenRefreshed,
+    });
+    this.timers = new OwnedTimers(deps.timers);
+    this.randomUuid = deps.randomUuid ?? randomUuidV4;
+    this.now = deps.now ?? (() => new Date());
+    this.reader = new DeConversationReader({
+      session: currentUserLoginSession,
+      api: deps.api,
+      refreshTokenUtils: this.refreshTokenUtils,
+      graphQl: this.graphQlContext(),
+      onError: (error) => this.onError(error),
+      log: this.loggy,
+      kit: () => this._liveAgent,
+    });
+  }
+
+  /** The current kit; none before the first connection and after going offline. */
+  get liveAgent(): ConversationKit | undefined {
+    return this._liveAgent;
+  }
+
+  async init(callback: PollingCallback): Promise<boolean> {
+    this.loggy.info(`init for currentUserLoginSession: ${this.currentUserLoginSession}`);
+    this.pollingCallback = callback;
+    this.mappedPollingCallback = (type, payload) => this.mapKitEvent(type, payload);
+    this.graphQlService.initGraphQLClient();
+    const connected = await this.connectLiveAgent();
+    if (connected) {
+      await this.fetchConversationsAndMessages((conversation) =>
+        this.handOn(
+          new NewConversationResponse(conversation, { isFetchedFromLogin: true, isRefetch: false }),
+        ),
+      );
+    }
+    return connected;
+  }
+
+  /** True when a kit connected; the second attempt follows the first after a short wait. */
+  async connectLiveAgent(): Promise<boolean> {
+    this.loggy.info("connectLiveAgent");
+    if (this.mappedPollingCallback === undefined) {
+      this.loggy.warn("mappedPollingCallback is null; cannot connect live agent");
+      return false;
+    }
+    let result: boolean | undefined;
+    for (let attempt = 0; attempt < CONNECT_ATTEMPTS && !this.disposed; attempt++) {
+      const retryRemains = attempt < CONNECT_ATTEMPTS - 1;
+      this.loggy.warn(
+        `live agent failed to connect using instanceUrl: ${this.currentUserLoginSession.instanceUrl}`,
+      );
+      this._liveAgent = undefined;
+      if (attempt > 0) await this.timers.after(attempt * CONNECT_RETRY_DELAY_MS, undefined).promise;
+      if (this.disposed) break;
+      const tag: KitTag = { holdConnectFailure: retryRemains };
+      try {
+        const kit = this.deps.kitFactory(
+          () => this.currentUserLoginSession.accessToken,
+          this.currentUserLoginSession.instanceUrl,
+          (type, payload) => this.fromKit(tag, type, payload),
+        );
+        tag.kit = kit;
+        this._liveAgent = kit;
+        result = (await kit.connect()) ?? undefined;
+      } catch (error) {
+        result = false;
+        const text = `error from liveagent connection: ${redact(error)}`;
+        if (retryRemains) this.loggy.warn(text);
+        else this.onError(new AppError({ message: text, details: typeName(error) }));
+      } finally {
+        tag.holdConnectFailure = false;
+      }
+      this.loggy.info(`liveAgent connection attempt ${attempt}; connected status: ${result}`);
+      if (result === true) return true;
+    }
+    return result ?? false;
+  }
+
+  dispose(): void {
+    this.loggy.info("dispose");
+    this.disposed = true;
+    this.timers.cancelAll();
+    const kit = this._liveAgent;
+    if (kit !== undefined) this.startUnawaited("disconnect", kit.disconnect());
+  }
+
+  async getPresenceOptions(): Promise<PresenceStatus[]> {
+    const kit = this._liveAgent;
+    if (kit === undefined) return [];
+    const wait = this.timers.after<PresenceStatus[] | null>(PRESENCE_OPTIONS_WAIT_MS, [], []);
+    const answer = Promise.resolve(kit.getPresenceOptions()).catch((error: unknown) => {
+      this.loggy.warn(`getPresenceOptions failed: ${redact(error)}`);
+      return [];
+    });
+    try {
+      const winner = await Promise.race([answer, wait.promise]);
+      return (winner ?? []).filter((status) => status instanceof PresenceStatus);
+    } finally {
+      wait.cancel();
+    }
+  }
+
+  async setPresenceStatus(status: PresenceStatus): Promise<boolean | undefined> {
+    this.loggy.info(`setPresenceStatus with status: ${status}`);
+    if (status.status === PresenceStatusOption.offline) {
+      this.diagnostic("setPresenceStatus: offline status, disconnecting liveAgent");
+      const kit = this._liveAgent;
+      this._liveAgent = undefined;
+      if (kit !== undefined) this.startUnawaited("disconnect", kit.disconnect());
+      return false;
+    }
+    this.diagnostic(
+      "setPresenceStatus: non-offline status with null liveagent, connecting liveAgent; " +
+        `_liveAgent: ${kitText(this._liveAgent)}`,
+    );
+    if (this._liveAgent === undefined) await this.connectLiveAgent();
+    const kit = this._liveAgent;
+    if (kit === undefined) return false;
+    return this.kitCall("setPresence", () => kit.setPresence(status.id));
+  }
+
+  async acceptConversation(id: string): Promise<boolean> {
+    this.loggy.info(`acceptConversation with conversationId: ${id}`);
+    const kit = this._liveAgent;
+    if (kit === undefined) return false;
+    const accepted = await this.kitCall("acceptConversation", () => kit.acceptConversation(id));
+    if (accepted) {
+      this.loggy.info(`fetching conversation for messagingSessionId (conversationId): ${id}`);
+      this.fetchAndHandOn(id);
+    }
+    return accepted;
+  }
+
+  async declineConversation(id: string): Promise<boolean> {
+    const kit = this._liveAgent;
+    if (kit === undefined) return false;
+    return this.kitCall("declineConversation", () => kit.declineConversation(id));
+  }
+
+  closeConversation(workId: string): void {
+    const kit = this._liveAgent;
+    if (kit !== undefined) this.startUnawaited("closeWork", kit.closeWork(workId));
+  }
+
+  transferAndCloseConversation(
+    conversationId: string,
+    workId: string,
+    targetUserId: string,
+    serviceChannelId: string,
+    messagingChannelId: string | undefined,
+    messagingEndUserId: string,
+  ): Promise<boolean> {
+    const target = {
+      conversationId,
+      targetUserId,
+      serviceChannelId,
+      messagingChannelId,
+      messagingEndUserId,
+    };
+    return transferAndClose(this.transferContext(), target, workId, () => this._liveAgent);
+  }
+
+  async endConversation(
+    conversationId: string,
+    orgUserId: string,
+    options: EndConversationOptions = {},
+  ): Promise<boolean> {
+    const { channelAddressIdentifier, conversationIdentifier, messagingSessionId } = options;
+    this.loggy.info(
+      `endConversation: conversationId: ${conversationId}; orgUserId: ${orgUserId}; ` +
+        `channelAddressIdentifier: ${channelAddressIdentifier}; conversationIdentifier: ` +
+        `${conversationIdentifier}; messagingSessionId: ${messagingSessionId}`,
+    );
+    const kit = this._liveAgent;
+    if (kit === undefined) return false;
+    return this.kitCall("endConversation", () =>
+      kit.endConversation(
+        conversationId,
+        channelAddressIdentifier,
+        conversationIdentifier,
+        messagingSessionId,
+        orgUserId,
+      ),
+    );
+  }
+
+  async sendMessage(
+    attachments: readonly Attachment[],
+    key: string,
+    text: string | undefined,
+    messageId: string,
+    entryType: MessageEntryType,
+    messagingSessionId: string,
+    conversationId: string,
+  ): Promise<boolean> {
+    const kit = this._liveAgent;
+    if (kit === undefined) return false;
+    this.loggy.debug(`sendMessage of entry type ${entryType.name}`);
+    return this.kitCall("sendMessage", () =>
+      kit.sendMessage(attachments, key, messageId, messagingSessionId, conversationId, text),
+    );
+  }
+
+  async startTypingIndicator(key: string): Promise<boolean> {
+    const kit = this._liveAgent;
+    if (kit === undefined) return false;
+    return this.kitCall("startTypingIndicator", () => kit.startTypingIndicator(key));
+  }
+
+  async endTypingIndicator(key: string): Promise<boolean> {
+    const kit = this._liveAgent;
+    if (kit === undefined) return false;
+    return this.kitCall("endTypingIndicator", () => kit.endTypingIndicator(key));
+  }
+
+  sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
+    return uploadContentVersion(
+      {
+        session: this.currentUserLoginSession,
+        api: this.deps.api,
+        refreshTokenUtils: this.refreshTokenUtils,
+        onError: (error) => this.onError(error),
+        log: this.loggy,
+        randomUuid: this.randomUuid,
+        readFileBase64: this.deps.readFileBase64,
+      },
+      file,
+    );
+  }
+
+  async sendNewOutboundMessage(
+    messagingEndUserId: string,
+    text: string,
+  ): Promise<NewOutboundMessageResponse> {
+    this.loggy.info(
+      `sendNewOutboundMessage with messagingEndUserId: ${messagingEndUserId}; text: ${text}`,
+    );
+    const endUser = await this.fetchMessagingEndUserAndChannel(messagingEndUserId);
+    this.loggy.info(`fetched messagingEndUserAndChannel: ${endUser}`);
+    const kit = this._liveAgent;
+    const channel = endUser?.messagingChannel;
+    let sessionId: string | undefined;
+    if (kit !== undefined && endUser !== undefined && channel !== undefined) {
+      try {
+        sessionId =
+          (await kit.sendNewOutboundMessage(endUser.id, text, channel.isEnhanced)) ?? undefined;
+      } catch (error) {
+        this.loggy.error(`sendNewOutboundMessage failed: ${redact(error)}`);
+      }
+    }
+    return new NewOutboundMessageResponse(sessionId, endUser);
+  }
+
+  fetchMessagingEndUserAndChannel(
+    messagingEndUserId: string,
+  ): Promise<MessagingEndUser | undefined> {
+    return fetchMessagingEndUserAndChannel(this.graphQlContext(), messagingEndUserId);
+  }
+
+  fetchConversationsAndMessages(
+    onConversation: (conversation: Conversation) => void,
+  ): Promise<boolean> {
+    return this.reader.fetchConversationsAndMessages(onConversation);
+  }
+
+  fetchConversation(messagingSessionId: string): Promise<Conversation | undefined> {
+    return this.reader.fetchConversation(messagingSessionId);
+  }
+
+  createConversation(messagingEndUserId: string): Promise<Conversation | undefined> {
+    return this.reader.createConversation(messagingEndUserId);
+  }
+
+  /** The reading side, for the operations of its own that callers and tests use. */
+  get conversationReader(): DeConversationReader {
+    return this.reader;
+  }
+
+  private fromKit(tag: KitTag, type: string, payload: JsonMap): void {
+    const isLogout =
+      PollingResponseType.fromEventName(type) === PollingResponseType.presenceStatusLogout;
+    if (tag.kit === undefined || tag.kit !== this._liveAgent) {
+      if (isLogout)
+        this.loggy.info("presenceStatusLogout received, but liveAgent is null; ignoring");
+      else this.loggy.info(`${type} of a kit no longer in use; ignoring`);
+      return;
+    }
+    if (isLogout && tag.holdConnectFailure) {
+      this.loggy.info("presenceStatusLogout of a connection attempt that is retried; ignoring");
+      return;
+    }
+    this.mappedPollingCallback?.(type, payload);
+  }
+
+  private mapKitEvent(type: string, payload: JsonMap): void {
+    if (type === "WorkAssigned") {
+      const sessionId = offeredSessionId(payload);
+      if (sessionId === undefined) this.loggy.warn("WorkAssigned event missing messagingSessionId");
+      else this.fetchAndHandOn(sessionId);
+    }
+    this.handOn(new RawPollingResponse(PollingResponseType.fromEventName(type), payload));
+  }
+
+  private fetchAndHandOn(messagingSessionId: string): void {
+    const fetched = this.fetchConversation(messagingSessionId).then((conversation) => {
+      if (conversation === undefined) return;
+      this.handOn(
+        new NewConversationResponse(conversation, { isFetchedFromLogin: true, isRefetch: false }),
+      );
+    });
+    this.startUnawaited("fetchConversation", fetched);
+  }
+
+  // The store's own failures end its call and never reach the kit's dispatch.
+  private handOn(response: PollingResponse): void {
+    try {
+      this.pollingCallback?.(response);
+    } catch (error) {
+      this.loggy.error(`the polling callback failed for ${response.type}: ${redact(error)}`);
+    }
+  }
+
+  private async kitCall(
+    name: string,
+    call: () => Promise<boolean | null | undefined>,
+  ): Promise<boolean> {
+    try {
+      return (await call()) === true;
+    } catch (error) {
+      this.loggy.error(`${name} failed: ${redact(error)}`);
+      return false;
+    }
+  }
+
+  private startUnawaited(name: string, work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.loggy.error(`${name} failed: ${redact(error)}`));
+  }
+
+  private diagnostic(text: string): void {
+    this.loggy.info(text);
+    const write =
+      this.deps.writeDiagnostic ?? ((line) => HiveLogDatabase._singleton.writeLog(line));
+    this.startUnawaited("writeLog", write(text));
+  }
+
+  private graphQlContext(): GraphQlRunnerContext {
+    return {
+      graphQlService: this.graphQlService,
+      session: this.currentUserLoginSession,
+      refreshTokenUtils: this.refreshTokenUtils,
+      onError: (error) => this.onError(error),
+      log: this.loggy,
+    };
+  }
+
+  private transferContext(): TransferContext {
+    return {
+      session: this.currentUserLoginSession,
+      api: this.deps.api,
+      refreshTokenUtils: this.refreshTokenUtils,
+      onError: (error) => this.onError(error),
+      log: this.loggy,
+      randomUuid: this.randomUuid,
+      now: this.now,
+    };
+  }
+}

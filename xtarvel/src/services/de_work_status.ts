@@ -1,0 +1,80 @@
+// The work status of each Salesforce Messaging conversation, from the agent's AgentWork records of
+// the conversations' latest sessions: the newest work of a session decides (the records come by
+// work item, newest change first); a session still new counts as new work. An enhanced
+// conversation known by its Conversation record matches the work of the real session the record
+// led to.
+import { AgentWorkStatus, type Conversation } from "liveagentkit";
+import type { JsonMap } from "liveagentkit";
+import type { Logger } from "../utils/loggy_utils";
+import type { LatestSessionIds } from "./de_conversation_parser";
+
+export interface AgentWorkRecord {
+  readonly workItemId: string;
+  readonly status: string;
+  readonly id: string;
+}
+
+/** The records of an AgentWork query reply; a record lacking a text field is skipped. */
+export function agentWorkRecords(reply: unknown, log: Logger): AgentWorkRecord[] {
+  const records = (reply as { records?: unknown } | null)?.records;
+  if (!Array.isArray(records)) return [];
+  return records.flatMap((record: unknown) => {
+    const { WorkItemId, Status, Id } = (record ?? {}) as JsonMap;
+    if (typeof WorkItemId === "string" && typeof Status === "string" && typeof Id === "string") {
+      return [{ workItemId: WorkItemId, status: Status, id: Id }];
+    }
+    log.warn(`skipping an agent work record without WorkItemId, Status and Id: ${String(Id)}`);
+    return [];
+  });
+}
+
+function statusNamed(name: string): AgentWorkStatus {
+  const wanted = name.toLowerCase();
+  return (
+    AgentWorkStatus.values.find((member) => member.name.toLowerCase() === wanted) ??
+    AgentWorkStatus.unknown
+  );
+}
+
+/** Sets `agentWorkStatus` and `workId` of the conversations; those without a match end unknown. */
+export function applyWorkStatuses(
+  conversations: readonly Conversation[],
+  records: readonly AgentWorkRecord[],
+  latest: LatestSessionIds,
+  log: Logger,
+): void {
+  for (const record of records) {
+    for (const conversation of conversations) {
+      if (conversation.isMessagingSessionNew) {
+        conversation.agentWorkStatus = AgentWorkStatus.newStatus;
+        const realSession =
+          conversation.messagingSessionId === undefined
+            ? undefined
+            : latest.get(conversation.messagingSessionId);
+        // Without a known real session the target the conversation has is the better one.
+        if (conversation.scrtUUID && realSession !== undefined) {
+          conversation.setWorkTargetId(realSession);
+        }
+      }
+      if (
+        conversation.agentWorkStatus !== undefined ||
+        conversation.messagingSessionId !== record.workItemId
+      ) {
+        const target =
+          conversation.workTargetId === undefined
+            ? undefined
+            : latest.get(conversation.workTargetId);
+        if (target === undefined || !record.workItemId.startsWith(target)) continue;
+      }
+      if (conversation.agentWorkStatus !== undefined) continue;
+      conversation.agentWorkStatus = statusNamed(record.status);
+      conversation.workId = record.id;
+      log.info(
+        `conversation with id ${conversation.id} has status ${conversation.agentWorkStatus}`,
+      );
+    }
+  }
+  for (const conversation of conversations) {
+    conversation.agentWorkStatus ??= AgentWorkStatus.unknown;
+  }
+}

@@ -1,0 +1,201 @@
+// Test support for the Salesforce Messaging service: a fake kit that records its calls and hands
+// events in through the callback it was made with, timers moved by hand, and the service wired to
+// a running fake org (REST, GraphQL and the token refresh over real TLS) with either the fake kit
+// or the real one.
+import type { FakeOrg } from "fake-org";
+import type { JsonMap, KitCallback, PresenceStatus } from "liveagentkit";
+import type { AppError } from "../../models/app_error_model";
+import type { PollingResponse } from "../../models/polling_response";
+import type { UserLoginSession } from "../../models/user_login_session";
+import { FakeKeyedBox } from "../../platform/fake_keyed_box";
+import { FakePreferencesStore } from "../../platform/fake_preferences_store";
+import { FakeSecureStorage } from "../../platform/fake_secure_storage";
+import { FakeWebAuthSession } from "../../platform/fake_web_auth_session";
+import { fakeOrgSession } from "../../testing/salesforce_fixtures";
+import { DeConversationsService } from "../de_conversations_service";
+import type { HttpFetch } from "../http_fetch";
+import type { ConversationKit, LiveAgentKitFactory } from "../live_agent_kit_factory";
+import { liveAgentKitFactory } from "../live_agent_kit_factory";
+import { SalesforceAPIService } from "../salesforce_api_service";
+import { SalesforceLoginService } from "../salesforce_login_service";
+import type { ServiceTimers } from "../service_timers";
+import { SharedPrefsService } from "../shared_prefs_service";
+
+/** Timers that fire only when the test moves time on. */
+export class ManualTimers implements ServiceTimers {
+  private now = 0;
+  private next = 0;
+  private readonly pending = new Map<number, { at: number; callback: () => void }>();
+
+  setTimeout(callback: () => void, ms: number): unknown {
+    const handle = this.next++;
+    this.pending.set(handle, { at: this.now + ms, callback });
+    return handle;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+
+  get size(): number {
+    return this.pending.size;
+  }
+
+  /** Moves time on, firing what falls due in order, and lets the awaiting code run. */
+  async advance(ms: number): Promise<void> {
+    const until = this.now + ms;
+    for (;;) {
+      await settle();
+      const due = [...this.pending.entries()]
+        .filter(([, timer]) => timer.at <= until)
+        .sort(([, a], [, b]) => a.at - b.at)[0];
+      if (due === undefined) break;
+      this.pending.delete(due[0]);
+      this.now = due[1].at;
+      due[1].callback();
+      await settle();
+    }
+    this.now = until;
+    await settle();
+  }
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Waits, on real time, until the condition holds (network answers); fails after 5 s. */
+export async function eventually(condition: () => boolean): Promise<void> {
+  const until = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error("the condition never held");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** A kit that answers from its knobs and records what it was asked. */
+export class FakeKit implements ConversationKit {
+  readonly instanceUri: URL;
+  isConnected = false;
+  /** What `connect` yields; an Error is thrown. */
+  connectResult: boolean | Error = true;
+  /** A failed connect reports its logout, as the real kit does. */
+  presenceOptions: PresenceStatus[] | null = [];
+  answers = new Map<string, unknown>();
+  readonly calls: [string, ...unknown[]][] = [];
+  readonly token: string;
+
+  constructor(
+    private readonly accessToken: () => string,
+    instanceUrl: string,
+    readonly callback: KitCallback,
+  ) {
+    this.instanceUri = new URL(instanceUrl);
+    this.token = accessToken();
+  }
+
+  emit(type: string, payload: JsonMap = {}): void {
+    void this.callback(type, payload);
+  }
+
+  private record(name: string, args: unknown[], fallback: unknown): Promise<never> {
+    this.calls.push([name, ...args]);
+    const answer = this.answers.has(name) ? this.answers.get(name) : fallback;
+    return (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)) as never;
+  }
+
+  async connect(): Promise<boolean> {
+    this.calls.push(["connect", this.accessToken()]);
+    this.isConnected = true;
+    if (this.connectResult instanceof Error) throw this.connectResult;
+    if (!this.connectResult) this.emit("PresenceStatusLogout", { reason: "LAKCE-refused" });
+    return this.connectResult;
+  }
+
+  disconnect = (...args: unknown[]) => this.record("disconnect", args, true);
+  getPresenceOptions = () => this.presenceOptions;
+  setPresence = (...args: unknown[]) => this.record("setPresence", args, true);
+  acceptConversation = (...args: unknown[]) => this.record("acceptConversation", args, true);
+  declineConversation = (...args: unknown[]) => this.record("declineConversation", args, true);
+  closeWork = (...args: unknown[]) => this.record("closeWork", args, undefined);
+  endConversation = (...args: unknown[]) => this.record("endConversation", args, true);
+  sendMessage = (...args: unknown[]) => this.record("sendMessage", args, true);
+  startTypingIndicator = (...args: unknown[]) => this.record("startTypingIndicator", args, true);
+  endTypingIndicator = (...args: unknown[]) => this.record("endTypingIndicator", args, true);
+  getScrtConversationHistory = (...args: unknown[]) =>
+    this.record("getScrtConversationHistory", args, '{"conversationEntries":[]}');
+  sendNewOutboundMessage = (...args: unknown[]) =>
+    this.record("sendNewOutboundMessage", args, "0Mw000000000009AAA");
+}
+
+/** A factory of fake kits that keeps every kit it made, oldest first. */
+export function fakeKitFactory(setup: (kit: FakeKit, index: number) => void = () => undefined) {
+  const kits: FakeKit[] = [];
+  const factory: LiveAgentKitFactory = (token, instanceUrl, callback) => {
+    const kit = new FakeKit(token, instanceUrl, callback);
+    setup(kit, kits.length);
+    kits.push(kit);
+    return kit;
+  };
+  return { kits, factory };
+}
+
+/** The fake org's REST base is its instance host: the client's Sites host is dialled there. */
+export function restFetchOf(org: FakeOrg): HttpFetch {
+  return (url, init) =>
+    org.fetch(url.replace(".my.salesforce-sites.com", ".my.salesforce.com"), init);
+}
+
+export interface ServiceTest {
+  readonly service: DeConversationsService;
+  readonly session: UserLoginSession;
+  readonly errors: AppError[];
+  readonly events: PollingResponse[];
+  readonly tokens: string[];
+  readonly timers: ManualTimers;
+  readonly files: Map<string, string>;
+}
+
+/** The service on the fake org, with the fake kit's factory or the real kit's. */
+export function serviceOn(
+  org: FakeOrg,
+  kitFactory: LiveAgentKitFactory = liveAgentKitFactory({
+    fetch: org.fetch,
+    lightningDomainSuffix: org.hosts.lightningDomainSuffix,
+  }),
+): ServiceTest {
+  const secure = new FakeSecureStorage({
+    access_token: org.tokens.accessToken ?? "",
+    refresh_token: org.tokens.refreshToken,
+  });
+  const prefs = new SharedPrefsService(new FakePreferencesStore(), secure);
+  const session = fakeOrgSession(org);
+  const errors: AppError[] = [];
+  const events: PollingResponse[] = [];
+  const tokens: string[] = [];
+  const timers = new ManualTimers();
+  const files = new Map<string, string>();
+  let uuid = 0;
+  const service = new DeConversationsService(
+    session,
+    (error) => errors.push(error),
+    ({ accessToken }) => tokens.push(accessToken),
+    {
+      api: new SalesforceAPIService(restFetchOf(org)),
+      prefs,
+      loginService: new SalesforceLoginService({
+        fetch: org.fetch,
+        webAuth: new FakeWebAuthSession(() => new Error("no browser")),
+      }),
+      graphQl: { fetch: org.fetch, cacheBox: new FakeKeyedBox() },
+      kitFactory,
+      readFileBase64: (file) => Promise.resolve(files.get(file.uri) ?? ""),
+      timers,
+      writeDiagnostic: () => Promise.resolve(),
+      randomUuid: () => `00000000-0000-4000-8000-00000000000${uuid++}`,
+      now: () => new Date("2024-03-02T10:15:30.456Z"),
+    },
+  );
+  return { service, session, errors, events, tokens, timers, files };
+}
