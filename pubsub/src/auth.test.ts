@@ -34,10 +34,11 @@ describe("LocalAuth", () => {
   it.each([
     ["AuthData", DATA],
     ["LocalAuth", new LocalAuth(DATA)],
-  ])("the text forms of %s leave the token out", (_name, value) => {
+  ])("the text forms and JSON encoding of %s leave the token out", (_name, value) => {
     expect(String(value)).toContain("00D000000000001AAA");
-    expect(String(value)).not.toContain("SECRET");
-    expect(inspect(value)).not.toContain("SECRET");
+    for (const text of [String(value), inspect({ nested: [value] }), JSON.stringify(value)]) {
+      expect(text).not.toContain("SECRET");
+    }
   });
 
   it("has the JSON form with exactly its four fields", () => {

@@ -1,9 +1,8 @@
 // The credentials a Pub/Sub call carries, and the authenticator that yields them: `LocalAuth` holds
 // values the caller already has, or reads them from the caller each time, so that a token renewed
-// elsewhere in the app is the one the next call sends. Text forms leave the token out.
-
-/** Node's inspection hook, named through the registry so no Node module is needed to define it. */
-const INSPECT = Symbol.for("nodejs.util.inspect.custom");
+// elsewhere in the app is the one the next call sends. Text forms and JSON encoding leave the
+// token out; only the persisted form carries it.
+import { Redacted } from "./redacted";
 
 export interface AuthDataJson {
   readonly sessionId: string;
@@ -12,17 +11,25 @@ export interface AuthDataJson {
   readonly expireEpochMillis: number;
 }
 
-export class AuthData {
+export class AuthData extends Redacted {
+  readonly #sessionId: string;
+
   constructor(
-    /** The access token or session id. */
-    readonly sessionId: string,
+    sessionId: string,
     readonly orgId: string,
     /** The instance URL: scheme and host. */
     readonly serverUrl: string,
     /** Milliseconds since the epoch after which the data is stale. */
     readonly expireEpochMillis: number,
   ) {
+    super();
+    this.#sessionId = sessionId;
     Object.freeze(this);
+  }
+
+  /** The access token or session id. */
+  get sessionId(): string {
+    return this.#sessionId;
   }
 
   _toJsonObject(): AuthDataJson {
@@ -36,10 +43,6 @@ export class AuthData {
 
   toString(): string {
     return `AuthData(orgId: ${this.orgId}, serverUrl: ${this.serverUrl}, expireEpochMillis: ${this.expireEpochMillis})`;
-  }
-
-  [INSPECT](): string {
-    return this.toString();
   }
 }
 
@@ -55,8 +58,10 @@ export interface Authenticator {
 /** Where a `LocalAuth` reads the current credentials on each call. */
 export type AuthDataSource = (options: { renew: boolean }) => AuthData | Promise<AuthData>;
 
-export class LocalAuth implements Authenticator {
-  constructor(private readonly source: AuthData | AuthDataSource) {}
+export class LocalAuth extends Redacted implements Authenticator {
+  constructor(private readonly source: AuthData | AuthDataSource) {
+    super();
+  }
 
   /**
    * The held data, or what the source gives now, on a later turn of the event loop; no network
@@ -71,9 +76,5 @@ export class LocalAuth implements Authenticator {
 
   toString(): string {
     return typeof this.source === "function" ? "LocalAuth(live)" : `LocalAuth(${this.source})`;
-  }
-
-  [INSPECT](): string {
-    return this.toString();
   }
 }
