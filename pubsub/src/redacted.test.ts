@@ -1,4 +1,5 @@
 import { inspect } from "node:util";
+import { AuthData, LocalAuth } from "./auth";
 import { ConfigCredentials } from "./config_credentials";
 import { _ConfigurationService } from "./config_service";
 import { getHttpClient } from "./http";
@@ -28,6 +29,7 @@ const refresh = new OAuthSettings(
   `refresh-${S}`,
 );
 const creds = new ConfigCredentials("tarvel-app", `id-${S}`, new TextEncoder().encode(`k-${S}`));
+const authData = new AuthData(`token-${S}`, "00D000000000001AAA", "https://acme.example", 9600);
 
 describe("text forms", () => {
   it.each([
@@ -35,6 +37,8 @@ describe("text forms", () => {
     ["OAuthSettings (password)", password],
     ["OAuthSettings (refresh)", refresh],
     ["ConfigCredentials", creds],
+    ["AuthData", authData],
+    ["LocalAuth", new LocalAuth(authData)],
     ["the SOAP authenticator", createUserAuthenticator(user)],
     ["the OAuth authenticator", createOauthAuthenticator(refresh)],
     ["the configuration service", new _ConfigurationService(getHttpClient(), "https://c.example")],
@@ -57,6 +61,7 @@ describe("text forms", () => {
       `pw-${S}`,
     ]);
     expect(refresh.refreshToken).toBe(`refresh-${S}`);
+    expect(authData.sessionId).toBe(`token-${S}`);
     expect(creds.sign("/p", 1)).toMatch(/^[0-9a-f]{64}$/);
   });
 });
