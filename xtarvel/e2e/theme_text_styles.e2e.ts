@@ -1,22 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-
-const STYLE_NAMES = [
-  "displayLarge",
-  "displayMedium",
-  "displaySmall",
-  "labelLarge",
-  "labelMedium",
-  "labelSmall",
-  "headlineLarge",
-  "headlineMedium",
-  "headlineSmall",
-  "titleLarge",
-  "titleMedium",
-  "titleSmall",
-  "bodyLarge",
-  "bodyMedium",
-  "bodySmall",
-];
+import { TEXT_STYLE_NAMES } from "../src/ui/themes/text_style_names";
 
 const backgroundOf = (page: Page) =>
   page
@@ -38,7 +21,7 @@ test("the type scale shows in the light theme and blends into the dark one", asy
   await expect(column).toBeVisible();
   expect(
     await column.evaluate((element) => (element as HTMLElement).innerText.split("\n")),
-  ).toEqual(STYLE_NAMES);
+  ).toEqual(TEXT_STYLE_NAMES);
   const headline = page.getByText("headlineLarge", { exact: true });
   expect(await headline.evaluate((element) => getComputedStyle(element).fontSize)).toBe("22px");
   expect(await headline.evaluate((element) => getComputedStyle(element).fontWeight)).toBe("700");

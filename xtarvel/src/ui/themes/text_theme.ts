@@ -4,26 +4,7 @@ import { Platform } from "react-native";
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from "react-native-paper";
 import { toRnColor, type RnColor } from "./argb_color";
 import type { Brightness, ColorScheme } from "./color_schemes";
-
-export const TEXT_STYLE_NAMES = [
-  "displayLarge",
-  "displayMedium",
-  "displaySmall",
-  "headlineLarge",
-  "headlineMedium",
-  "headlineSmall",
-  "titleLarge",
-  "titleMedium",
-  "titleSmall",
-  "bodyLarge",
-  "bodyMedium",
-  "bodySmall",
-  "labelLarge",
-  "labelMedium",
-  "labelSmall",
-] as const;
-
-export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+import { TEXT_STYLE_NAMES, type TextStyleName } from "./text_style_names";
 
 export type FontWeight = MD3Theme["fonts"]["bodyMedium"]["fontWeight"];
 

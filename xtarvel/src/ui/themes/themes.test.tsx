@@ -4,7 +4,8 @@ import {
   getEmptyInputDecorationTheme,
   getFormInputDecorationTheme,
 } from "./local/input_decoration_themes";
-import { APP_FONT_FAMILY, TEXT_STYLE_NAMES } from "./text_theme";
+import { TEXT_STYLE_NAMES } from "./text_style_names";
+import { APP_FONT_FAMILY } from "./text_theme";
 import type { TarvelThemeData } from "./theme_data";
 import { darkThemeData, lightThemeData, themeWithLightColors } from "./themes";
 

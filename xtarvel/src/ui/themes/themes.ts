@@ -10,7 +10,8 @@ import {
 } from "./color_schemes";
 import { getComponentThemes } from "./component_themes";
 import { getTarvelThemeExtension } from "./tarvel_theme";
-import { APP_FONT_FAMILY, defaultTextTheme, getTextTheme, TEXT_STYLE_NAMES } from "./text_theme";
+import { TEXT_STYLE_NAMES } from "./text_style_names";
+import { APP_FONT_FAMILY, defaultTextTheme, getTextTheme } from "./text_theme";
 import type { BaseThemeData, TarvelThemeData } from "./theme_data";
 
 let lightBase: BaseThemeData | undefined;
