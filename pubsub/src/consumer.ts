@@ -14,7 +14,7 @@ import {
   type FetchRequest,
   type FetchResponse,
 } from "./generated/eventbus_v1";
-import { getLogger } from "./logger";
+import { getLogger, stackOf } from "./logger";
 import { WaitAbandonedError, _BlockingQueue } from "./queue";
 import { RestartableTimer, systemTimers, type TimerHandle, type Timers } from "./timer";
 import type { Settings } from "./topic_settings";
@@ -333,7 +333,7 @@ export class PubSubConsumer {
   }
 
   private _reportError(message: string, error: unknown): void {
-    logger.error(message, error, error instanceof Error ? error.stack : undefined);
+    logger.error(message, error, stackOf(error));
   }
 }
 

@@ -74,6 +74,11 @@ export class Logger {
   }
 }
 
+/** The stack trace to log with a failure; none for a thrown value that is not an `Error`. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
 const defaultLogger = new Logger();
 
 /** Without a name, the one shared unnamed logger; with one, a new logger of that name. */

@@ -30,13 +30,16 @@ describe("RestartableTimer", () => {
     expect(timers.pending).toBe(0);
   });
 
-  it("logs and swallows a failing callback", async () => {
+  it.each([
+    ["an error", new Error("boom"), "Error: boom"],
+    ["a thrown value without a stack", null, "null"],
+  ])("logs and swallows a callback failing with %s", async (_case, thrown, text) => {
     const lines: string[] = [];
     jest.spyOn(process.stderr, "write").mockImplementation((line) => lines.push(String(line)) > 0);
     const timers = new FakeTimers();
     const timer = new RestartableTimer(
       () => {
-        throw new Error("boom");
+        throw thrown;
       },
       10,
       timers,
@@ -44,6 +47,8 @@ describe("RestartableTimer", () => {
     timer.restart();
     await timers.advance(10);
     jest.restoreAllMocks();
-    expect(lines[0]).toMatch(/ERROR \[timer\.ts {22}\] : Uncaught exception: Error: boom\n$/);
+    expect(lines[0]).toBe(
+      `${lines[0].slice(0, 23)} ERROR [timer.ts${" ".repeat(22)}] : Uncaught exception: ${text}\n`,
+    );
   });
 });

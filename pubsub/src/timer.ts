@@ -1,7 +1,7 @@
 // One-shot timers behind a small interface, so that the engine's watchdog, grace and back-off
 // delays run on the system clock in the app and on a fake clock in tests; and the restartable
 // watchdog itself.
-import { getLogger } from "./logger";
+import { getLogger, stackOf } from "./logger";
 
 const logger = getLogger("timer.ts");
 
@@ -57,7 +57,7 @@ export class RestartableTimer {
     try {
       this.callback();
     } catch (error) {
-      logger.error("Uncaught exception", error, (error as Error).stack);
+      logger.error("Uncaught exception", error, stackOf(error));
     }
   }
 }

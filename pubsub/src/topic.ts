@@ -10,7 +10,7 @@ import { SchemaCache } from "./cache";
 import { _DefaultFactory } from "./consumer";
 import type { PubSubConsumer } from "./consumer";
 import type { ConsumerEvent } from "./generated/eventbus_v1";
-import { getLogger } from "./logger";
+import { getLogger, stackOf } from "./logger";
 import { PlatformEvent } from "./topic_platform_event";
 import type { Settings } from "./topic_settings";
 import { CallStatus, PubSubCallError } from "./transport";
@@ -19,8 +19,6 @@ import { StateError } from "./utils";
 const logger = getLogger("topic.ts");
 
 export type PlatformEventListener = (event: PlatformEvent) => void | Promise<void>;
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 export class TopicProcessor {
   private readonly consumer: PubSubConsumer;
