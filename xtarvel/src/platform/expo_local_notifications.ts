@@ -5,18 +5,20 @@
 import * as Notifications from "expo-notifications";
 import { AppState } from "react-native";
 import { namedLogger } from "../utils/loggy_utils";
-import type {
-  ActionButtonKind,
-  LocalNotifications,
-  NotificationActionButton,
-  NotificationActionType,
-  NotificationContent,
-  NotificationImportance,
-  NotificationListeners,
-  NotificationsSetup,
-  ReceivedNotification,
-  ReceivedNotificationAction,
+import {
+  receivedNotification,
+  type ActionButtonKind,
+  type LocalNotifications,
+  type NotificationActionButton,
+  type NotificationActionType,
+  type NotificationContent,
+  type NotificationImportance,
+  type NotificationListeners,
+  type NotificationsSetup,
+  type ReceivedNotification,
+  type ReceivedNotificationAction,
 } from "./local_notifications";
+import { dispatchToListener } from "./notification_dispatch";
 
 const loggy = namedLogger("LocalNotifications");
 
@@ -49,14 +51,6 @@ let waiting = new Map<string, ReceivedNotificationAction>();
 
 function trace(message: string): void {
   if (debug) loggy.debug(message);
-}
-
-// A listener's failure is logged here; it never reaches the notification module's event loop.
-function dispatch<T>(listener: ((value: T) => Promise<void>) | undefined, value: T): void {
-  if (!listener) return;
-  void new Promise<void>((resolve) => resolve(listener(value))).catch((error: unknown) =>
-    loggy.error("notification listener failed: ", error),
-  );
 }
 
 function readButtons(value: unknown): NotificationActionButton[] {
@@ -137,7 +131,7 @@ function receive(response: Notifications.NotificationResponse): void {
     void Notifications.dismissNotificationAsync(response.notification.request.identifier).catch(
       (error: unknown) => loggy.warn("dismissNotification failed: ", error),
     );
-    dispatch(listeners.onDismissActionReceived, action);
+    dispatchToListener(listeners.onDismissActionReceived, action);
     return;
   }
   if (!listeners.onActionReceived) {
@@ -145,7 +139,7 @@ function receive(response: Notifications.NotificationResponse): void {
     return;
   }
   handedOut.add(key);
-  dispatch(listeners.onActionReceived, action);
+  dispatchToListener(listeners.onActionReceived, action);
 }
 
 function subscribe(): void {
@@ -153,7 +147,7 @@ function subscribe(): void {
   subscribed = true;
   Notifications.addNotificationResponseReceivedListener(receive);
   Notifications.addNotificationReceivedListener((notification) =>
-    dispatch(listeners.onNotificationDisplayed, received(notification).notification),
+    dispatchToListener(listeners.onNotificationDisplayed, received(notification).notification),
   );
 }
 
@@ -231,7 +225,7 @@ export const expoLocalNotifications: LocalNotifications = {
     waiting = new Map();
     for (const [key, action] of held) {
       handedOut.add(key);
-      dispatch(next.onActionReceived, action);
+      dispatchToListener(next.onActionReceived, action);
     }
   },
 
@@ -249,14 +243,7 @@ export const expoLocalNotifications: LocalNotifications = {
       loggy.error("createNotification failed: ", error);
       return false;
     }
-    dispatch(listeners.onNotificationCreated, {
-      id: content.id,
-      channelKey: content.channelKey,
-      title: content.title,
-      body: content.body,
-      payload: content.payload,
-      buttonKeys: buttons.map((b) => b.key),
-    });
+    dispatchToListener(listeners.onNotificationCreated, receivedNotification(content, buttons));
     return true;
   },
 

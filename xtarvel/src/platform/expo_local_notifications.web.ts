@@ -2,24 +2,18 @@
 // is never launched by a notification, and shows no buttons on a notification it posts itself (only
 // a service worker's notifications have them): a click is a plain tap that brings the page forward.
 import { namedLogger } from "../utils/loggy_utils";
-import type {
-  LocalNotifications,
-  NotificationListeners,
-  ReceivedNotification,
+import {
+  receivedNotification,
+  type LocalNotifications,
+  type NotificationListeners,
 } from "./local_notifications";
+import { dispatchToListener } from "./notification_dispatch";
 
 const loggy = namedLogger("LocalNotifications");
 
 let listeners: Partial<NotificationListeners> = {};
 let shown: ReadonlySet<Notification> = new Set();
 let badge = 0;
-
-function dispatch<T>(listener: ((value: T) => Promise<void>) | undefined, value: T): void {
-  if (!listener) return;
-  void new Promise<void>((resolve) => resolve(listener(value))).catch((error: unknown) =>
-    loggy.error("notification listener failed: ", error),
-  );
-}
 
 function supported(): boolean {
   return typeof window !== "undefined" && "Notification" in window;
@@ -40,32 +34,25 @@ export const expoLocalNotifications: LocalNotifications = {
 
   createNotification: async (content) => {
     if (!supported() || Notification.permission !== "granted") return false;
-    const about: ReceivedNotification = {
-      id: content.id,
-      channelKey: content.channelKey,
-      title: content.title,
-      body: content.body,
-      payload: content.payload,
-      buttonKeys: [],
-    };
+    const about = receivedNotification(content, []);
     const notification = new Notification(content.title, {
       body: content.body,
       tag: String(content.id),
       requireInteraction: !content.autoDismissible,
     });
     shown = new Set([...shown, notification]);
-    notification.onshow = () => dispatch(listeners.onNotificationDisplayed, about);
+    notification.onshow = () => dispatchToListener(listeners.onNotificationDisplayed, about);
     notification.onclose = () => forget(notification);
     notification.onclick = () => {
       window.focus();
-      dispatch(listeners.onActionReceived, {
+      dispatchToListener(listeners.onActionReceived, {
         ...about,
         buttonKeyPressed: "",
         buttonKeyInput: "",
         actionType: "default",
       });
     };
-    dispatch(listeners.onNotificationCreated, about);
+    dispatchToListener(listeners.onNotificationCreated, about);
     return true;
   },
 

@@ -1,14 +1,14 @@
 // In-memory local notifications for tests: it records the setup, the posted notifications and the
 // badge, and lets a test act as the agent (tap, press a button, swipe away) or launch the app from
 // a notification. Button presses follow the button's kind, as the device does.
-import type {
-  LocalNotifications,
-  NotificationActionButton,
-  NotificationContent,
-  NotificationListeners,
-  NotificationsSetup,
-  ReceivedNotification,
-  ReceivedNotificationAction,
+import {
+  receivedNotification,
+  type LocalNotifications,
+  type NotificationActionButton,
+  type NotificationContent,
+  type NotificationListeners,
+  type NotificationsSetup,
+  type ReceivedNotificationAction,
 } from "./local_notifications";
 
 export interface PostedNotification {
@@ -80,7 +80,7 @@ export class FakeLocalNotifications implements LocalNotifications {
     buttons: readonly NotificationActionButton[],
   ): Promise<boolean> {
     this.posted = [...this.posted, { content, buttons }];
-    await this.listeners.onNotificationCreated?.(received(content, buttons));
+    await this.listeners.onNotificationCreated?.(receivedNotification(content, buttons));
     return true;
   }
 
@@ -108,7 +108,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Shows a posted notification on the screen. */
   async display(id: number): Promise<void> {
     const { content, buttons } = this.find(id);
-    await this.listeners.onNotificationDisplayed?.(received(content, buttons));
+    await this.listeners.onNotificationDisplayed?.(receivedNotification(content, buttons));
   }
 
   /** A plain tap on a posted notification. */
@@ -156,7 +156,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   ): ReceivedNotificationAction {
     const { content, buttons } = this.find(id);
     return {
-      ...received(content, buttons),
+      ...receivedNotification(content, buttons),
       buttonKeyPressed: key,
       buttonKeyInput: typed,
       actionType,
@@ -168,18 +168,4 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (!found) throw new Error(`no posted notification ${id}`);
     return found;
   }
-}
-
-function received(
-  content: NotificationContent,
-  buttons: readonly NotificationActionButton[],
-): ReceivedNotification {
-  return {
-    id: content.id,
-    channelKey: content.channelKey,
-    title: content.title,
-    body: content.body,
-    payload: content.payload,
-    buttonKeys: buttons.map((b) => b.key),
-  };
 }

@@ -134,3 +134,18 @@ export interface LocalNotifications {
   getBadgeCounter(): Promise<number>;
   setBadgeCounter(count: number): Promise<void>;
 }
+
+/** How the listeners see a notification that the app posted with these buttons. */
+export function receivedNotification(
+  content: NotificationContent,
+  buttons: readonly NotificationActionButton[],
+): ReceivedNotification {
+  return {
+    id: content.id,
+    channelKey: content.channelKey,
+    title: content.title,
+    body: content.body,
+    payload: content.payload,
+    buttonKeys: buttons.map((b) => b.key),
+  };
+}
