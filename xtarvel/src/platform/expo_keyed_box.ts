@@ -1,6 +1,6 @@
 // Keyed boxes on a device and in the browser: expo-sqlite's key-value store, one database per box.
 import { SQLiteStorage } from "expo-sqlite/kv-store";
-import type { KeyedBox } from "./keyed_box";
+import { onePerName, type KeyedBox } from "./keyed_box";
 
 class SqliteKeyedBox implements KeyedBox {
   constructor(private readonly storage: SQLiteStorage) {}
@@ -26,14 +26,5 @@ class SqliteKeyedBox implements KeyedBox {
   }
 }
 
-const open = new Map<string, KeyedBox>();
-
 /** Opens the named box; the same name yields the box already open. */
-export function openExpoKeyedBox(name: string): KeyedBox {
-  let box = open.get(name);
-  if (box === undefined) {
-    box = new SqliteKeyedBox(new SQLiteStorage(name));
-    open.set(name, box);
-  }
-  return box;
-}
+export const openExpoKeyedBox = onePerName((name) => new SqliteKeyedBox(new SQLiteStorage(name)));

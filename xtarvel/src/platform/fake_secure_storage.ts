@@ -1,4 +1,4 @@
-// An in-memory credential storage for tests.
+// An in-memory credential storage: for tests, and the browser build's credentials.
 import type { SecureStorage } from "./secure_storage";
 
 export class FakeSecureStorage implements SecureStorage {

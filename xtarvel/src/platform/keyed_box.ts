@@ -17,3 +17,16 @@ export interface KeyedBox {
 
 /** The box that keeps the GraphQL clients' normalised cache. */
 export const GRAPHQL_CLIENT_STORE_BOX = "graphqlClientStore";
+
+/** An opener that makes each named box once; the same name yields the box already open. */
+export function onePerName(make: (name: string) => KeyedBox): (name: string) => KeyedBox {
+  const open = new Map<string, KeyedBox>();
+  return (name) => {
+    let box = open.get(name);
+    if (box === undefined) {
+      box = make(name);
+      open.set(name, box);
+    }
+    return box;
+  };
+}
