@@ -56,4 +56,5 @@ export { SCRT_CONVERSATION_ID } from "./routes/scrt_client";
 export { CHAT_ESTABLISHED_TEXT } from "./routes/liveagent_work";
 export { SOAP_SESSION_SECONDS_VALID } from "./routes/pubsub_auth_soap";
 export { FakeConfigService, configService } from "./routes/pubsub_auth_config";
+export * from "./routes/kwp_records";
 export * from "./routes/messaging_agent";

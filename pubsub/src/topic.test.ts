@@ -11,6 +11,8 @@ import { TopicProcessor } from "./topic";
 import type { PlatformEvent } from "./topic_platform_event";
 import { Settings } from "./topic_settings";
 import { FakeTimers } from "./timer_fake";
+import type { PubSubTransport } from "./transport";
+import { grpcTransport } from "./transport_grpc";
 import { grpcTransport as unavailableTransport } from "./transport_unavailable";
 import { StateError } from "./utils";
 
@@ -96,6 +98,40 @@ async function passPauses(condition: () => boolean, what: string): Promise<numbe
 const requestsOf = (call: number) => fake.requests.filter((request) => request.call === call);
 const subscribeIndexes = () =>
   fake.calls.filter((call) => call.method === "Subscribe").map((call) => call.index);
+
+/** The fake's transport, except that the first request of the first call fails to go out. */
+function failingFirstSend(): PubSubTransport {
+  const inner = grpcTransport();
+  let failed = false;
+  return {
+    openChannel(settings) {
+      const channel = inner.openChannel(settings);
+      return {
+        watchState: (onChange) => channel.watchState(onChange),
+        shutdown: () => channel.shutdown(),
+        client(metadata) {
+          const client = channel.client(metadata);
+          return {
+            getSchema: (request) => client.getSchema(request),
+            subscribe() {
+              const call = client.subscribe();
+              return {
+                responses: call.responses,
+                halfClose: () => call.halfClose(),
+                cancel: () => call.cancel(),
+                send(request) {
+                  if (failed) return call.send(request);
+                  failed = true;
+                  throw new Error("the request could not be written");
+                },
+              };
+            },
+          };
+        },
+      };
+    },
+  };
+}
 
 async function stop(processor: TopicProcessor, outcome: Promise<unknown>): Promise<void> {
   processor.shutDown();
@@ -253,6 +289,22 @@ describe("re-subscription", () => {
     expect(await outcome).toBeInstanceOf(SubscriptionGaveUpError);
     expect(fake.subscribeCount).toBe(10);
     expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000, 30000]);
+    expect(timers.pending).toBe(0);
+  });
+
+  it("ends a call whose request pump fails, logging it, and subscribes again", async () => {
+    BeanManager.reset();
+    registerBean(
+      BeanType.consumerFactory,
+      () => new _DefaultFactory({ transport: failingFirstSend(), timers, random: () => 0.5 }),
+    );
+    const { processor, outcome } = run();
+    // Only the pause, never the 90 s watchdog, may pass before the next call.
+    const delays = await passPauses(() => fake.requests.length === 1, "the next call");
+    expect(delays).toEqual([1000]);
+    expect(fake.requests[0]).toMatchObject({ replayPreset: "LATEST", numRequested: 1 });
+    expect(stderr.join("")).toContain("Unexpected exception in streamer()");
+    await stop(processor, outcome);
   });
 
   it("gives up at once when no channel can be made", async () => {
@@ -357,5 +409,6 @@ describe("shutdown", () => {
     processor.shutDown();
     expect(await outcome).toBe("ended");
     expect(fake.subscribeCount).toBe(1);
+    expect(timers.pending).toBe(0);
   });
 });

@@ -22,7 +22,7 @@ function valueType(value: unknown): string {
 }
 
 /** A node of the type: "Id" as it is, each listed field as a typed {"value"} wrapper. */
-function uiapiNode(
+export function uiapiNode(
   type: string,
   record: Fields,
   fields: readonly string[],
@@ -36,7 +36,7 @@ function uiapiNode(
   return { ...node, ...related };
 }
 
-function connection(type: string, nodes: readonly Node[]): Node {
+export function connection(type: string, nodes: readonly Node[]): Node {
   return {
     __typename: `${type}Connection`,
     edges: nodes.map((node) => ({ __typename: `${type}Edge`, node })),
@@ -50,7 +50,7 @@ function connection(type: string, nodes: readonly Node[]): Node {
   };
 }
 
-function queryAnswer(root: string, nodes: readonly Node[]): Node {
+export function queryAnswer(root: string, nodes: readonly Node[]): Node {
   return {
     data: {
       uiapi: {

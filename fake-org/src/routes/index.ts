@@ -17,6 +17,8 @@ import { aiSuggestionsArea } from "./ai_suggestions";
 import { publicEndpointsArea } from "./public_endpoints";
 import { soapLoginArea } from "./pubsub_auth_soap";
 import { configServiceArea } from "./pubsub_auth_config";
+import { kwpApexArea } from "./kwp_apex";
+import { kwpGraphqlArea } from "./kwp_graphql";
 
 export const defaultAreas: readonly OrgArea[] = [
   webSessionArea,
@@ -36,4 +38,6 @@ export const defaultAreas: readonly OrgArea[] = [
   publicEndpointsArea,
   soapLoginArea,
   configServiceArea,
+  kwpApexArea,
+  kwpGraphqlArea,
 ];

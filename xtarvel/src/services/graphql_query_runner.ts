@@ -22,6 +22,8 @@ export interface GraphQlRunnerContext {
   readonly refreshTokenUtils: RefreshTokenUtils;
   readonly onError: (error: AppError) => void;
   readonly log: Logger;
+  /** The error reported when the renewal fails; the lost-connection error when not given. */
+  readonly renewalFailure?: () => AppError;
 }
 
 interface QueryOutcome {
@@ -69,11 +71,12 @@ export async function runGraphQlQuery(
         outcome = await runOnce(context, query, variables);
       } else {
         onError(
-          new AppError({
-            message: LOST_CONNECTION_GQLT,
-            shouldForceLogout: true,
-            notifyWhenBackgrounded: true,
-          }),
+          context.renewalFailure?.() ??
+            new AppError({
+              message: LOST_CONNECTION_GQLT,
+              shouldForceLogout: true,
+              notifyWhenBackgrounded: true,
+            }),
         );
       }
     } else if (CombinedGraphQLErrors.is(outcome.error)) {

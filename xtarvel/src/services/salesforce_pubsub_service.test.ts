@@ -1,0 +1,152 @@
+import { AuthData, LocalAuth, type PlatformEvent } from "pubsub";
+import { captureLogs, type LogCapture } from "../testing/log_capture";
+import { LoggerNames } from "../utils/loggy_utils";
+import { EventStreamController } from "./platform_event_stream";
+import { SalesforcePubsubService } from "./salesforce_pubsub_service";
+import {
+  CREDS_NAME_REQUIREMENT,
+  LOCAL_AUTH_EXPIRY,
+  SALESFORCE_PUBSUB_ENDPOINT,
+} from "./salesforce_pubsub_settings";
+
+const TOKEN = "00D000000000001!AQ0AQHsecretAccessToken";
+const INSTANCE = "https://acme.my.salesforce.com";
+const APP_KEYS = {
+  sessionId: TOKEN,
+  orgId: "00D000000000001AAA",
+  serverUrl: INSTANCE,
+  topic: "/event/KW_P__ConversationMessage__e",
+  authUrl: INSTANCE,
+};
+
+describe("SalesforcePubsubService.loadSettings", () => {
+  let logs: LogCapture;
+  beforeEach(() => {
+    logs = captureLogs(LoggerNames.salesforcePubsubService);
+  });
+  afterEach(() => logs.restore());
+
+  it("builds a local authenticator holding the keys' credentials with the default endpoint", async () => {
+    const { settings, authenticator } = await SalesforcePubsubService.loadSettings(APP_KEYS);
+    expect(settings).toMatchObject({ ...SALESFORCE_PUBSUB_ENDPOINT, topic: APP_KEYS.topic });
+    expect(settings.port).toBe(7443);
+    expect(authenticator).toBeInstanceOf(LocalAuth);
+    expect(await authenticator.authenticate()).toMatchObject({
+      sessionId: TOKEN,
+      orgId: APP_KEYS.orgId,
+      serverUrl: INSTANCE,
+      expireEpochMillis: LOCAL_AUTH_EXPIRY,
+    });
+  });
+
+  it("logs every key but never the token, secrets or consumer key", async () => {
+    await SalesforcePubsubService.loadSettings({
+      ...APP_KEYS,
+      clientId: "3MVG9consumerKey",
+      clientSecret: "SECRET123",
+    });
+    const text = logs.lines.join("\n");
+    expect(logs.lines[0]).toContain("GETTING AUTH SETTINGS FOR:");
+    expect(text).toContain(`pubsubData[serverUrl]: ${INSTANCE}`);
+    expect(text).toContain("pubsubData[sessionId]");
+    for (const secret of [TOKEN, "3MVG9consumerKey", "SECRET123"]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it("takes a port and the TLS switch from the keys", async () => {
+    const { settings } = await SalesforcePubsubService.loadSettings({
+      ...APP_KEYS,
+      port: 443,
+      secure: false,
+    });
+    expect(settings).toMatchObject({ port: 443, secure: false });
+  });
+
+  it("reads the live credentials at each attempt when a source is given", async () => {
+    let token = "first";
+    const { authenticator } = await SalesforcePubsubService.loadSettings(
+      APP_KEYS,
+      () => new AuthData(token, APP_KEYS.orgId, INSTANCE, LOCAL_AUTH_EXPIRY),
+    );
+    token = "renewed";
+    expect((await authenticator.authenticate()).sessionId).toBe("renewed");
+  });
+
+  it("logs the requirement and fails when credsName comes without secretName", async () => {
+    await expect(
+      SalesforcePubsubService.loadSettings({
+        topic: APP_KEYS.topic,
+        credsName: "tarvel",
+        clientId: "id",
+        clientSecret: "secret",
+      }),
+    ).rejects.toThrow(TypeError);
+    expect(logs.lines.some((line) => line.includes(CREDS_NAME_REQUIREMENT))).toBe(true);
+  });
+
+  it("logs in with SOAP at the sandbox's endpoint for a user name without client id or URL", async () => {
+    const { authenticator } = await SalesforcePubsubService.loadSettings({
+      topic: APP_KEYS.topic,
+      userName: "agent@acme.example",
+      userPassword: "hunter2",
+    });
+    const text = String(authenticator);
+    expect(text).toContain("https://test.salesforce.com/services/Soap/u/55.0/");
+    expect(text).not.toContain("hunter2");
+  });
+
+  it.each([
+    ["no topic", { ...APP_KEYS, topic: null }],
+    ["a port that is not an integer", { ...APP_KEYS, port: "7443" }],
+    ["a TLS switch that is not a boolean", { ...APP_KEYS, secure: "yes" }],
+    ["no token for the local authenticator", { ...APP_KEYS, sessionId: undefined }],
+  ])("fails with a type error for %s", async (_case, keys) => {
+    await expect(SalesforcePubsubService.loadSettings(keys)).rejects.toThrow(TypeError);
+  });
+});
+
+describe("SalesforcePubsubService.logout", () => {
+  it("completes twice in a row, with or without a subscription", async () => {
+    await SalesforcePubsubService.logout();
+    await SalesforcePubsubService.logout();
+    expect(SalesforcePubsubService.controller.isClosed).toBe(true);
+  });
+
+  it("fails the subscription for bad keys without starting anything", async () => {
+    await expect(
+      SalesforcePubsubService.subscribeToSFPlatformEvents({ ...APP_KEYS, topic: 7 }),
+    ).rejects.toThrow(TypeError);
+    expect(SalesforcePubsubService.controller.isClosed).toBe(false);
+    await SalesforcePubsubService.logout();
+  });
+});
+
+describe("EventStreamController", () => {
+  it("keeps events for the late listener, delivers later and in order, then ends", async () => {
+    const errors: unknown[] = [];
+    const controller = new EventStreamController<string>((error) => errors.push(error));
+    const seen: string[] = [];
+    controller.add("a");
+    controller.stream.listen(
+      (value) => {
+        seen.push(value);
+        if (value === "b") throw new Error("listener failed");
+      },
+      () => seen.push("done"),
+    );
+    controller.add("b");
+    controller.add("c");
+    expect(seen).toEqual([]);
+    await controller.close();
+    expect(seen).toEqual(["a", "b", "c", "done"]);
+    expect(errors).toHaveLength(1);
+    expect(() => controller.add("late")).toThrow();
+  });
+
+  it("refuses a second listener", () => {
+    const controller = new EventStreamController<PlatformEvent>(() => {});
+    controller.stream.listen(() => {});
+    expect(() => controller.stream.listen(() => {})).toThrow();
+  });
+});
