@@ -6,13 +6,21 @@
 // agent's work statuses. A bad record, element or read leaves only itself out.
 import type { Conversation, JsonMap } from "liveagentkit";
 import type { DocumentNode } from "@apollo/client";
-import { AppError } from "../models/app_error_model";
+import type { AppError } from "../models/app_error_model";
 import { ConversationEntry } from "../models/conversation_entry_model";
 import { MessagingSession } from "../models/messaging_session_model";
 import type { UserLoginSession } from "../models/user_login_session";
 import { Success } from "../utils/api_status";
 import type { Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
+import {
+  channelAddressIdentifiers,
+  jsonOf,
+  recordsOf,
+  restEntries,
+  settled,
+  textOf as text,
+} from "./de_entry_reads";
 import { conversationsFromSessions, type LatestSessionIds } from "./de_conversation_parser";
 import { SESSIONS_OF_END_USER_QUERY, SESSIONS_OF_END_USERS_QUERY } from "./de_messaging_queries";
 import { agentWorkRecords, applyWorkStatuses } from "./de_work_status";
@@ -30,37 +38,6 @@ export interface ReaderContext {
   readonly log: Logger;
   /** The service's current kit, read when the histories are fetched. */
   readonly kit: () => ConversationKit | undefined;
-}
-
-function jsonOf(body: string): JsonMap | undefined {
-  try {
-    const value: unknown = JSON.parse(body);
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as JsonMap)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function recordsOf(body: string): unknown[] {
-  const records = jsonOf(body)?.records;
-  return Array.isArray(records) ? records : [];
-}
-
-const text = (json: JsonMap | undefined, key: string): string | undefined => {
-  const value = json?.[key];
-  return typeof value === "string" ? value : undefined;
-};
-
-/** The values of the fulfilled reads; a rejected one is logged and left out. */
-async function settled<T>(reads: Promise<T>[], log: Logger, what: string): Promise<T[]> {
-  const results = await Promise.allSettled(reads);
-  return results.flatMap((result) => {
-    if (result.status === "fulfilled") return [result.value];
-    log.error(`${what} failed: ${redact(result.reason)}`);
-    return [];
-  });
 }
 
 export class DeConversationReader {
@@ -207,10 +184,12 @@ export class DeConversationReader {
     const sessions = [...replied, ...synthetic];
     const entries = [
       ...[...scrtEntriesByRecord.values()].flat(),
-      ...(await this.restEntries(messagingSessionIds)),
+      ...(await restEntries(this.context, messagingSessionIds)),
     ];
-    const channelAddressIdentifiers = await this.channelAddressIdentifiers(entries);
-    return this.parseConversationsFromGraphQl(sessions, entries, channelAddressIdentifiers, {});
+    const addressIdentifiers = await channelAddressIdentifiers(this.context, entries, (id) =>
+      this.getChannelAddressIdentifierByConversationChannelId(id),
+    );
+    return this.parseConversationsFromGraphQl(sessions, entries, addressIdentifiers, {});
   }
 
   /** The sessions of the reply's edges; an edge that cannot be read is logged and left out. */
@@ -353,86 +332,6 @@ export class DeConversationReader {
       messagingSessionId: entry.conversationId,
       entryTime: entry.createdDate ?? matched?.createdDate ?? entry.entryTime,
     });
-  }
-
-  /** The stored entries of standard sessions with their attachments; none when unreadable. */
-  private async restEntries(messagingSessionIds: readonly string[]): Promise<ConversationEntry[]> {
-    const { session, api, log, onError } = this.context;
-    const response = await api.fetchConversationEntries(
-      session.accessToken,
-      session.instanceUrl,
-      messagingSessionIds,
-    );
-    if (!(response instanceof Success)) {
-      onError(new AppError({ message: `Fetch conversationEntries failed: ${response.body}` }));
-      return [];
-    }
-    log.info(`Fetch conversationEntries: Success: ${response.body}`);
-    const entries = recordsOf(response.body).flatMap((record: unknown) => {
-      try {
-        return [ConversationEntry.fromJson(record as JsonMap)];
-      } catch (error) {
-        log.warn(`skipping a conversation entry that cannot be read: ${redact(error)}`);
-        return [];
-      }
-    });
-    return this.withAttachments(entries);
-  }
-
-  private async withAttachments(entries: ConversationEntry[]): Promise<ConversationEntry[]> {
-    const { session, api, onError } = this.context;
-    const ids = entries.filter((entry) => entry.hasAttachments === true).map((entry) => entry.id);
-    const response = await api.fetchConversationEntriesImageURLs(
-      session.accessToken,
-      session.instanceUrl,
-      ids,
-    );
-    if (!(response instanceof Success)) {
-      onError(
-        new AppError({
-          message: `Fetch fetchConversationEntriesImageURLs failed: ${response.body}`,
-        }),
-      );
-      return entries;
-    }
-    const versions = new Map<string, string[]>();
-    for (const record of recordsOf(response.body)) {
-      const link = record as JsonMap | undefined;
-      const entryId = text(link, "LinkedEntityId");
-      const versionId = text(
-        link?.ContentDocument as JsonMap | undefined,
-        "LatestPublishedVersionId",
-      );
-      if (entryId === undefined || versionId === undefined) continue;
-      versions.set(entryId, [...(versions.get(entryId) ?? []), versionId]);
-    }
-    return entries.map((entry) => {
-      const attachments = versions.get(entry.id);
-      return attachments === undefined ? entry : new ConversationEntry({ ...entry, attachments });
-    });
-  }
-
-  private async channelAddressIdentifiers(
-    entries: readonly ConversationEntry[],
-  ): Promise<Map<string, string | undefined>> {
-    const { log } = this.context;
-    const channels = new Map<string, string>();
-    for (const entry of entries) {
-      if (entry.scrtUUID !== undefined && entry.conversationChannelId !== undefined) {
-        channels.set(entry.scrtUUID, entry.conversationChannelId);
-      } else if (entry.scrtUUID !== undefined || entry.conversationChannelId !== undefined) {
-        log.info(`failed to find scrtUUID: ${entry.scrtUUID}; ${entry.conversationChannelId}`);
-      }
-    }
-    const read = await settled(
-      [...channels].map(async ([scrtUUID, channelId]) => {
-        const identifier = await this.getChannelAddressIdentifierByConversationChannelId(channelId);
-        return [scrtUUID, identifier] as const;
-      }),
-      log,
-      "getChannelAddressIdentifierByConversationChannelId",
-    );
-    return new Map(read);
   }
 
   private async readWorkStatuses(

@@ -9,7 +9,7 @@ import { MessageEntryType, PresenceStatus, PresenceStatusOption } from "liveagen
 import { PollingResponseType } from "../models/enums/polling_response_type";
 import { NewConversationResponse, RawPollingResponse } from "../models/polling_response";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
-import { CONNECT_RETRY_DELAY_MS, PRESENCE_OPTIONS_WAIT_MS } from "./de_conversations_service";
+import { CONNECT_RETRY_DELAY_MS, PRESENCE_OPTIONS_WAIT_MS } from "./de_service_deps";
 import { isConversationsRouting } from "./interfaces/conversations_service_interface";
 import {
   fakeKitFactory,

@@ -24,6 +24,14 @@ import { randomUuidV4 } from "../platform/random_uuid";
 import { redact } from "../utils/redact";
 import { DeConversationReader } from "./de_conversation_reader";
 import { uploadContentVersion } from "./de_content_upload";
+import {
+  CONNECT_ATTEMPTS,
+  CONNECT_RETRY_DELAY_MS,
+  PRESENCE_OPTIONS_WAIT_MS,
+  offeredSessionId,
+  typeName,
+  type DeConversationsServiceDeps,
+} from "./de_service_deps";
 import { fetchMessagingEndUserAndChannel } from "./de_end_user_query";
 import { transferAndClose, type TransferContext } from "./de_transfer";
 import { GraphQlService } from "./graphql_service";
@@ -34,53 +42,15 @@ import {
   type EndConversationOptions,
   type PollingCallback,
 } from "./interfaces/conversations_service_interface";
-import { kitText, type ConversationKit, type LiveAgentKitFactory } from "./live_agent_kit_factory";
+import { kitText, type ConversationKit } from "./live_agent_kit_factory";
 import { RefreshTokenUtils, type AccessTokenCallback } from "./refresh_token_utils";
-import type { SalesforceAPIService } from "./salesforce_api_service";
-import type { GraphQlClientDeps } from "./salesforce_graphql_service";
-import type { SalesforceLoginService } from "./salesforce_login_service";
-import { OwnedTimers, type ServiceTimers } from "./service_timers";
-import type { SharedPrefsService } from "./shared_prefs_service";
-
-/** A local file's contents as Base64 text (the platform's file system). */
-export type FileContentReader = (file: LocalFile) => Promise<string>;
-
-export interface DeConversationsServiceDeps {
-  readonly api: SalesforceAPIService;
-  readonly prefs: SharedPrefsService;
-  readonly loginService: SalesforceLoginService;
-  readonly graphQl: GraphQlClientDeps;
-  readonly kitFactory: LiveAgentKitFactory;
-  readonly readFileBase64: FileContentReader;
-  readonly timers?: ServiceTimers;
-  /** The diagnostic log; the process-wide one by default. */
-  readonly writeDiagnostic?: (text: string) => Promise<void>;
-  readonly randomUuid?: () => string;
-  readonly now?: () => Date;
-}
-
-export const CONNECT_RETRY_DELAY_MS = 250;
-export const PRESENCE_OPTIONS_WAIT_MS = 120_000;
-const CONNECT_ATTEMPTS = 2;
+import { OwnedTimers } from "./service_timers";
 
 /** A kit and what its callback may hand on; the callback checks it on every event. */
 interface KitTag {
   kit?: ConversationKit;
   /** While a retry remains, the kit's failed-connect logout is not the store's business. */
   holdConnectFailure: boolean;
-}
-
-function typeName(error: unknown): string {
-  return error instanceof Error ? error.constructor.name : typeof error;
-}
-
-/** The messaging session of a work offer: its own, else the work target of the server's offer. */
-export function offeredSessionId(payload: JsonMap): string | undefined {
-  if (typeof payload.messagingSessionId === "string") return payload.messagingSessionId;
-  const offer = payload.salesforcePayload;
-  if (typeof offer !== "object" || offer === null) return undefined;
-  const target = (offer as JsonMap).workTargetId;
-  return typeof target === "string" ? target : undefined;
 }
 
 export class DeConversationsService
