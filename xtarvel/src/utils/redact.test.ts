@@ -21,6 +21,11 @@ describe("redactText", () => {
       "UserLoginSession(userId: 005x, accessToken: ***, refreshToken: ***)",
     ],
     ["Cookie: sid=abc; BrowserId=1", "Cookie: ***; BrowserId=1"],
+    [
+      "AppConfig(productionConsumerSecret: P1, testConsumerSecret: T1, consumerKey: 3MVG)",
+      "AppConfig(productionConsumerSecret: ***, testConsumerSecret: ***, consumerKey: ***)",
+    ],
+    ['{"pushToken":"80a1","activityId":"a-1"}', '{"pushToken":"***","activityId":"a-1"}'],
   ])("%s", (input, expected) => {
     expect(redactText(input)).toBe(expected);
   });
@@ -31,10 +36,11 @@ describe("redact", () => {
     const session = {
       userId: "005x",
       accessToken: "a",
-      nested: { refresh_token: "r", orgId: "00D" },
+      nested: { refresh_token: "r", orgId: "00D", productionConsumerSecret: "s" },
     };
     expect(redact(session)).toBe(
-      '{"userId":"005x","accessToken":"***","nested":{"refresh_token":"***","orgId":"00D"}}',
+      '{"userId":"005x","accessToken":"***","nested":{"refresh_token":"***","orgId":"00D",' +
+        '"productionConsumerSecret":"***"}}',
     );
     expect(
       redact(

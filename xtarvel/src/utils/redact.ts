@@ -6,8 +6,10 @@
 const MASK = "***";
 
 // Keys whose values are secrets wherever they appear: in objects, JSON texts and query strings.
+// Any key that ends in a token, secret, password or consumer key is one, whatever names it
+// ("scrtToken", "pushToken", "productionConsumerSecret").
 const SECRET_KEY =
-  /^(?:access_?token|refresh_?token|token|aura_?token|auth_?token|scrt_?token|sid|session_?id|session_?key|affinity(?:_?token)?|x-liveagent-session-key|x-liveagent-affinity|password|user_?password|client_?secret|client_?id|consumer_?key|consumer_?secret|authorization|cookie|set-cookie)$/i;
+  /^(?:[a-z0-9_]*(?:token|secret|password|consumer_?key)|sid|session_?id|session_?key|affinity|x-liveagent-session-key|x-liveagent-affinity|client_?id|authorization|cookie|set-cookie)$/i;
 
 const SECRET_KEY_SOURCE = SECRET_KEY.source.slice(4, -2);
 
