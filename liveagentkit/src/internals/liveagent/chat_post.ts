@@ -3,7 +3,7 @@
 // sequence number), and the post of a message to a conversation's work.
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import { isOkStatus } from "../scrt/scrt_request";
-import type { JsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
 import { openRequest, readUtf8 } from "../utils/kit_http";
 import type { ContentVersionAttachment } from "./conversation_message";
 import { LIVE_AGENT_API_VERSION } from "./live_agent_session";
@@ -19,7 +19,7 @@ export class ConversationMessage {
     readonly attachments: readonly ContentVersionAttachment[] | null = null,
   ) {}
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       channelType: this.channelType,
       workId: this.workId,

@@ -9,8 +9,8 @@ import { LakMessage } from "../../api/messaging/lak_message";
 import { Participant } from "../../api/messaging/participant";
 import type { Clock } from "../utils/clock";
 import { systemClock } from "../utils/clock";
-import type { JsonObject } from "../utils/json_readers";
-import { isJsonObject, optInt, optText } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { isJsonMap, optInt, optText } from "../utils/json_readers";
 
 /** A file of a message, by the id of its content version. */
 export type ContentVersionAttachment = { readonly contentVersionId: string };
@@ -29,7 +29,7 @@ export class ConversationMessage {
   ) {}
 
   /** Each value falls back to an older key of the same meaning when its own key is empty. */
-  static fromJson(json: JsonObject): ConversationMessage {
+  static fromJson(json: JsonMap): ConversationMessage {
     return new ConversationMessage(
       optText(json, "text") ?? optText(json, "messageBody"),
       optInt(json, "sequence"),
@@ -41,7 +41,7 @@ export class ConversationMessage {
     );
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       text: this.text,
       sequence: this.sequence,
@@ -96,7 +96,7 @@ function readAttachments(value: unknown): ContentVersionAttachment[] {
   if (!Array.isArray(value)) return [];
   const attachments: ContentVersionAttachment[] = [];
   for (const element of value) {
-    if (!isJsonObject(element)) continue;
+    if (!isJsonMap(element)) continue;
     const contentVersionId = optText(element, "contentVersionId");
     if (contentVersionId !== null) attachments.push({ contentVersionId });
   }

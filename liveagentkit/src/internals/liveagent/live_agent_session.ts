@@ -1,6 +1,6 @@
 // The LiveAgent session: its key and affinity token go with every LiveAgent request once the
 // session exists. Both are secrets and never appear in a log line.
-import type { JsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
 import { reqInt, reqText } from "../utils/json_readers";
 import type { KitRequest } from "../utils/kit_http";
 
@@ -14,7 +14,7 @@ export class LiveAgentSession {
   ) {}
 
   /** "clientPollTimeout" must be an integer and is dropped. */
-  static fromJson(json: JsonObject): LiveAgentSession {
+  static fromJson(json: JsonMap): LiveAgentSession {
     const session = new LiveAgentSession(
       reqText(json, "key"),
       reqText(json, "id"),

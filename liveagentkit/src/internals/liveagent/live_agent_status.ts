@@ -1,7 +1,7 @@
 // One Omni-Channel presence status option of the org, as the status action lists it.
 import { PresenceStatusOption } from "../../api/enums/presence_status_option";
 import { PresenceStatus } from "../../api/presence_status";
-import type { JsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
 import { optText, reqBool, reqText } from "../utils/json_readers";
 
 export class LiveAgentStatus {
@@ -13,7 +13,7 @@ export class LiveAgentStatus {
   ) {}
 
   /** "cssClass" must be text or null and is dropped. */
-  static fromJson(json: JsonObject): LiveAgentStatus {
+  static fromJson(json: JsonMap): LiveAgentStatus {
     const status = new LiveAgentStatus(
       reqText(json, "id"),
       reqText(json, "label"),
@@ -35,7 +35,7 @@ export class LiveAgentStatus {
     return new PresenceStatus(this.id, this.label, this.presenceOption);
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       id: this.id,
       label: this.label,

@@ -1,6 +1,6 @@
 // One answer of the LiveAgent long poll: a batch of event messages and its sequence number.
-import type { JsonObject } from "../utils/json_readers";
-import { objectsOf, optInt, reqInt, reqList, reqText } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { mapsOf, optInt, reqInt, reqList, reqText } from "../utils/json_readers";
 
 export class ResponseMessage {
   constructor(
@@ -10,7 +10,7 @@ export class ResponseMessage {
     readonly message: unknown,
   ) {}
 
-  static fromJson(json: JsonObject): ResponseMessage {
+  static fromJson(json: JsonMap): ResponseMessage {
     return new ResponseMessage(reqText(json, "type"), json.message);
   }
 
@@ -32,8 +32,8 @@ export class MessageData {
   ) {}
 
   /** "offset" must be an integer or null and is dropped. */
-  static fromJson(json: JsonObject): MessageData {
-    const messages = objectsOf(reqList(json, "messages"), "messages").map(ResponseMessage.fromJson);
+  static fromJson(json: JsonMap): MessageData {
+    const messages = mapsOf(reqList(json, "messages"), "messages").map(ResponseMessage.fromJson);
     const data = new MessageData(messages, reqInt(json, "sequence"));
     optInt(json, "offset");
     return data;

@@ -7,8 +7,8 @@ import type { DiagnosticSink } from "../utils/diagnostic_sink";
 import { processDiagnosticLog, writeDiagnostic } from "../utils/diagnostic_sink";
 import type { Clock } from "../utils/clock";
 import { delay, systemClock } from "../utils/clock";
-import type { JsonObject } from "../utils/json_readers";
-import { isJsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { isJsonMap } from "../utils/json_readers";
 import type { KitResponse } from "../utils/kit_http";
 import { parseJsonObject, readUtf8 } from "../utils/kit_http";
 import type { KitLogger } from "../utils/logger";
@@ -19,7 +19,7 @@ import { DedupingTransformer } from "./deduping_transformer";
 import { MessageData, ResponseMessage } from "./message_data";
 
 /** The kit's message handler: an event type and its JSON object. */
-export type MessageCallback = (type: string, payload: JsonObject) => unknown;
+export type MessageCallback = (type: string, payload: JsonMap) => unknown;
 
 export interface MessageMiddlewareOptions {
   clock?: Clock;
@@ -185,11 +185,11 @@ export class MessageMiddleware {
     const kind = payload === null ? "Null" : Array.isArray(payload) ? "List" : typeof payload;
     this.log.info(`outputcontroller ${message.type} - ${redact(payload)} - ${kind}`);
     // Only JSON objects go on: the message handler reads every event as a map.
-    if (isJsonObject(payload)) this.hand(message.type, payload);
+    if (isJsonMap(payload)) this.hand(message.type, payload);
   }
 
   /** Calls the handler; neither a throw nor a rejected promise of it stops the deliveries. */
-  private hand(type: string, payload: JsonObject): void {
+  private hand(type: string, payload: JsonMap): void {
     try {
       const result = this.callback(type, payload);
       if (result instanceof Promise) {

@@ -4,7 +4,7 @@ import type { AuraAction } from "../salesforce/aura_batch";
 import { auraMessage, findAuraAction, isSuccess, sendAuraBatch } from "../salesforce/aura_batch";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import { formEncode } from "../utils/form_encoding";
-import { isJsonObject, objectsOf, reqList } from "../utils/json_readers";
+import { isJsonMap, mapsOf, reqList } from "../utils/json_readers";
 import { LiveAgentStatus } from "./live_agent_status";
 import { ScrtInfo } from "./scrt_info";
 
@@ -82,13 +82,12 @@ export async function getOmniStatuses(conn: SalesforceConnection): Promise<void>
 
   const liveAgent = conn.liveAgent;
   if (isSuccess(statuses)) {
-    liveAgent.liveAgentStatusOptions = objectsOf(
-      reqList(statuses, "returnValue"),
-      "returnValue",
-    ).map(LiveAgentStatus.fromJson);
+    liveAgent.liveAgentStatusOptions = mapsOf(reqList(statuses, "returnValue"), "returnValue").map(
+      LiveAgentStatus.fromJson,
+    );
   }
   const info = scrtInfo.returnValue;
-  if (!isJsonObject(info)) throw new TypeError("the SCRT info is not an object");
+  if (!isJsonMap(info)) throw new TypeError("the SCRT info is not an object");
   liveAgent.scrtInfo = ScrtInfo.fromJson(info);
   conn.scrtHost = liveAgent.scrtInfo.agentServiceHostname;
 }

@@ -1,22 +1,22 @@
 // The presence events of the long poll that the kit reads itself: a status change (of which only
 // the new status id is kept) and a presence logout with its reason.
-import type { JsonObject } from "../utils/json_readers";
-import { objectsOf, optText, reqList, reqNumber, reqObject, reqText } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { mapsOf, optText, reqList, reqNum, reqObject, reqText } from "../utils/json_readers";
 
 /** The new status of a "Presence/PresenceStatusChanged" event; its details are checked, dropped. */
 export class Status {
   constructor(readonly statusId: string | null) {}
 
-  static fromJson(json: JsonObject): Status {
+  static fromJson(json: JsonMap): Status {
     const details = reqObject(json, "statusDetails");
     for (const key of ["apiName", "statusName", "id"]) optText(details, key);
-    for (const channel of objectsOf(reqList(json, "channels"), "channels")) {
+    for (const channel of mapsOf(reqList(json, "channels"), "channels")) {
       optText(channel, "id");
       optText(channel, "developerName");
     }
     const capacity = reqObject(json, "chatCapacityImpact");
-    reqNumber(capacity, "percentage");
-    reqNumber(capacity, "weight");
+    reqNum(capacity, "percentage");
+    reqNum(capacity, "weight");
     return new Status(optText(json, "statusId"));
   }
 }
@@ -25,7 +25,7 @@ export class PresenceStatusChanged {
   constructor(readonly status: Status) {}
 
   /** "deletedWorkItems" must be a list and is dropped. */
-  static fromJson(json: JsonObject): PresenceStatusChanged {
+  static fromJson(json: JsonMap): PresenceStatusChanged {
     reqList(json, "deletedWorkItems");
     return new PresenceStatusChanged(Status.fromJson(reqObject(json, "status")));
   }
@@ -34,11 +34,11 @@ export class PresenceStatusChanged {
 export class PresenceStatusLogout {
   constructor(readonly reason: string) {}
 
-  static fromJson(json: JsonObject): PresenceStatusLogout {
+  static fromJson(json: JsonMap): PresenceStatusLogout {
     return new PresenceStatusLogout(reqText(json, "reason"));
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { reason: this.reason };
   }
 }

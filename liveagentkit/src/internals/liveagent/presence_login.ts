@@ -1,7 +1,7 @@
 // The bodies of the presence calls: PresenceLogin names the org, the Lightning session and the
 // channels to go online on; PresenceStatus names the new status and the same channels.
 import { first15 } from "../../api/salesforce_id";
-import type { JsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
 
 const CHANNEL_IDS = ["agent", "conversational", "lmagent"] as const;
 
@@ -18,7 +18,7 @@ export class PresenceLogin {
   ) {}
 
   /** LiveAgent takes the 15-character form of the org id. */
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       organizationId: first15(this.organizationId),
       sfdcSessionId: this.sfdcSessionId,
@@ -28,7 +28,7 @@ export class PresenceLogin {
     };
   }
 
-  toPresenceStatusJson(): JsonObject {
+  toPresenceStatusJson(): JsonMap {
     return {
       statusId: this.statusId,
       channelIds: this.channelIdsWithParam.map((c) => c.channelId),

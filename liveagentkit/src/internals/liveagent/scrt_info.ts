@@ -1,7 +1,7 @@
 // The org's SCRT and LiveAgent settings, the answer of the Omni widget's getSCRTInfo action: where
 // LiveAgent ("endPoint") and SCRT ("agentServiceHostname") live, and the ids SCRT sign-in needs.
-import type { JsonObject } from "../utils/json_readers";
-import { objectsOf, optBool, optInt, optText, reqList, textsOf } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { mapsOf, optBool, optInt, optText, reqList, textsOf } from "../utils/json_readers";
 
 export class ServiceChannelInfo {
   constructor(
@@ -12,7 +12,7 @@ export class ServiceChannelInfo {
     readonly relatedEntity: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): ServiceChannelInfo {
+  static fromJson(json: JsonMap): ServiceChannelInfo {
     return new ServiceChannelInfo(
       optText(json, "channelId"),
       optText(json, "channelApiName"),
@@ -22,7 +22,7 @@ export class ServiceChannelInfo {
     );
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       channelId: this.channelId,
       channelApiName: this.channelApiName,
@@ -76,7 +76,7 @@ export class ScrtInfo {
   }
 
   /** Every key may be absent or null except the two lists. */
-  static fromJson(json: JsonObject): ScrtInfo {
+  static fromJson(json: JsonMap): ScrtInfo {
     return new ScrtInfo({
       acwSupportedEntitiesKeyPrefix: textsOf(
         reqList(json, "acwSupportedEntitiesKeyPrefix"),
@@ -84,7 +84,7 @@ export class ScrtInfo {
       ),
       hasLiveAgent: optBool(json, "hasLiveAgent"),
       isCIAllowedToUser: optBool(json, "isCIAllowedToUser"),
-      serviceChannelInfo: objectsOf(reqList(json, "serviceChannelInfo"), "serviceChannelInfo").map(
+      serviceChannelInfo: mapsOf(reqList(json, "serviceChannelInfo"), "serviceChannelInfo").map(
         ServiceChannelInfo.fromJson,
       ),
       hasRecordAction: optBool(json, "hasRecordAction"),
@@ -110,7 +110,7 @@ export class ScrtInfo {
   }
 
   /** The same keys in the same order; the service channels through their own form. */
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       ...this.fields,
       acwSupportedEntitiesKeyPrefix: [...this.fields.acwSupportedEntitiesKeyPrefix],

@@ -3,9 +3,8 @@
 // the read, and with it the dispatch of that one event.
 import { getChannelTypeByName } from "../../api/enums/channel_type";
 import { Conversation } from "../../api/messaging/conversation";
-import type { JsonObject } from "../utils/json_readers";
-import { optBool, optInt, optList, optText, reqInt, reqText } from "../utils/json_readers";
-import { optNum } from "../../api/json_reader";
+import type { JsonMap } from "../utils/json_readers";
+import { optBool, optInt, optList, optNum, optText, reqInt, reqText } from "../utils/json_readers";
 
 /** A work offer ("Presence/WorkAssigned"). */
 export class PresenceWorkAssigned {
@@ -32,17 +31,17 @@ export class PresenceWorkAssigned {
     readonly psrDateAdded: number | null,
   ) {}
 
-  static fromJson(json: JsonObject): PresenceWorkAssigned {
+  static fromJson(json: JsonMap): PresenceWorkAssigned {
     return new PresenceWorkAssigned(
       optBool(json, "isPreferredUserRequired"),
       optText(json, "channelName"),
       optText(json, "workId"),
       optInt(json, "acwMaxTime"),
-      optNum(json, "pushTimeout") ?? null,
+      optNum(json, "pushTimeout"),
       optBool(json, "isAutoAcceptEnabled"),
       optBool(json, "isInterruptible"),
       optInt(json, "routingType"),
-      optNum(json, "capacityImpact") ?? null,
+      optNum(json, "capacityImpact"),
       optBool(json, "isTransfer"),
       optBool(json, "isConference"),
       optText(json, "workTargetId"),
@@ -55,7 +54,7 @@ export class PresenceWorkAssigned {
     );
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       isPreferredUserRequired: this.isPreferredUserRequired,
       channelName: this.channelName,
@@ -91,11 +90,11 @@ export class PresenceWorkAssigned {
 export class PresenceWorkAccepted {
   constructor(readonly workId: string | null) {}
 
-  static fromJson(json: JsonObject): PresenceWorkAccepted {
+  static fromJson(json: JsonMap): PresenceWorkAccepted {
     return new PresenceWorkAccepted(optText(json, "workId"));
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { workId: this.workId };
   }
 }
@@ -113,7 +112,7 @@ export class AgentChatEstablished {
   ) {}
 
   /** Any list is taken for the agent ids; its elements are read as their text. */
-  static fromJson(json: JsonObject): AgentChatEstablished {
+  static fromJson(json: JsonMap): AgentChatEstablished {
     return new AgentChatEstablished(
       optList(json, "messages"),
       optText(json, "chatId"),
@@ -125,7 +124,7 @@ export class AgentChatEstablished {
     );
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       messages: this.messages,
       chatId: this.chatId,
@@ -145,11 +144,11 @@ export class AfterConversationWorkStarted {
     readonly acwStartTime: number,
   ) {}
 
-  static fromJson(json: JsonObject): AfterConversationWorkStarted {
+  static fromJson(json: JsonMap): AfterConversationWorkStarted {
     return new AfterConversationWorkStarted(reqText(json, "workId"), reqInt(json, "acwStartTime"));
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { workId: this.workId, acwStartTime: this.acwStartTime };
   }
 }

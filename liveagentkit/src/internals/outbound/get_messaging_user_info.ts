@@ -3,7 +3,7 @@
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import { postAuraForm } from "../scrt/aura_form_post";
 import { formEncode } from "../utils/form_encoding";
-import { objectsOf, reqList } from "../utils/json_readers";
+import { mapsOf, reqList } from "../utils/json_readers";
 import { MessagingEndUser } from "./messaging_end_user";
 import { ActionItem } from "./ui_record_query";
 
@@ -45,7 +45,7 @@ export async function getMessagingEndUserInfo(
       },
     ],
   });
-  const [item] = objectsOf(reqList(answer, "actions"), "actions").map(ActionItem.fromJson);
+  const [item] = mapsOf(reqList(answer, "actions"), "actions").map(ActionItem.fromJson);
   if (item === undefined) throw new Error("the record-UI answer has no actions");
   return MessagingEndUser.fromUiQuery(item);
 }

@@ -1,7 +1,7 @@
 // What Lightning says about starting an outbound conversation with an end user: the new messaging
 // session, both addresses, the channel's message type, the agent and the end user's consent.
-import type { JsonObject } from "../utils/json_readers";
-import { objectsOf, optBool, optList, optObject, optText } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { mapsOf, optBool, optList, optObject, optText } from "../utils/json_readers";
 
 export class ConversationInfo {
   constructor(
@@ -17,7 +17,7 @@ export class ConversationInfo {
     readonly userId: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): ConversationInfo {
+  static fromJson(json: JsonMap): ConversationInfo {
     return new ConversationInfo(
       optText(json, "messagingConsentStatus"),
       optText(json, "messageType"),
@@ -51,7 +51,7 @@ export class Action {
     readonly returnValue: ConversationInfo | null,
   ) {}
 
-  static fromJson(json: JsonObject): Action {
+  static fromJson(json: JsonMap): Action {
     const returnValue = optObject(json, "returnValue");
     optList(json, "error");
     return new Action(
@@ -65,10 +65,10 @@ export class Action {
 export class OutboundConversationInfoResponse {
   constructor(readonly actions: readonly Action[] | null) {}
 
-  static fromJson(json: JsonObject): OutboundConversationInfoResponse {
+  static fromJson(json: JsonMap): OutboundConversationInfoResponse {
     const actions = optList(json, "actions");
     return new OutboundConversationInfoResponse(
-      actions === null ? null : objectsOf(actions, "actions").map(Action.fromJson),
+      actions === null ? null : mapsOf(actions, "actions").map(Action.fromJson),
     );
   }
 }

@@ -1,15 +1,8 @@
 // The record-UI answer of a record read through Lightning: the action's outcome, the record with
 // its fields, and each field's value, which is itself a record when it holds a related one (Aura
 // marks those by their "apiName").
-import type { JsonObject } from "../utils/json_readers";
-import {
-  isJsonObject,
-  optInt,
-  optList,
-  optObject,
-  optText,
-  reqObject,
-} from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { isJsonMap, optInt, optList, optObject, optText, reqObject } from "../utils/json_readers";
 
 export class Field {
   constructor(
@@ -18,10 +11,10 @@ export class Field {
     readonly displayValue: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): Field {
+  static fromJson(json: JsonMap): Field {
     const value = json.value;
     return new Field(
-      isJsonObject(value) && "apiName" in value ? ReturnValue.fromJson(value) : value,
+      isJsonMap(value) && "apiName" in value ? ReturnValue.fromJson(value) : value,
       optText(json, "displayValue"),
     );
   }
@@ -34,7 +27,7 @@ export class ReturnValue {
     readonly fields: ReadonlyMap<string, Field> | null,
   ) {}
 
-  static fromJson(json: JsonObject): ReturnValue {
+  static fromJson(json: JsonMap): ReturnValue {
     optText(json, "apiName");
     optObject(json, "childRelationships");
     for (const key of [
@@ -55,7 +48,7 @@ export class ReturnValue {
   }
 }
 
-function readFields(json: JsonObject | null): Map<string, Field> | null {
+function readFields(json: JsonMap | null): Map<string, Field> | null {
   if (json === null) return null;
   return new Map(Object.keys(json).map((name) => [name, Field.fromJson(reqObject(json, name))]));
 }
@@ -68,7 +61,7 @@ export class ActionItem {
     readonly returnValue: ReturnValue | null,
   ) {}
 
-  static fromJson(json: JsonObject): ActionItem {
+  static fromJson(json: JsonMap): ActionItem {
     const returnValue = optObject(json, "returnValue");
     optList(json, "error");
     return new ActionItem(

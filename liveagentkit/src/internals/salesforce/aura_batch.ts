@@ -1,8 +1,8 @@
 // The one form of every Aura call of the kit: a form-encoded POST of an action batch to the
 // Lightning host's "/aura" endpoint, with the session's cookies, answered by a JSON object whose
 // "actions" list holds one answer per action.
-import type { JsonObject } from "../utils/json_readers";
-import { objectsOf, reqList } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { mapsOf, reqList } from "../utils/json_readers";
 import { openRequest, readJsonObject } from "../utils/kit_http";
 import type { SalesforceConnection } from "./salesforce_connection";
 
@@ -10,7 +10,7 @@ export interface AuraAction {
   readonly id: string;
   readonly descriptor: string;
   readonly callingDescriptor?: "UNKNOWN";
-  readonly params: JsonObject;
+  readonly params: JsonMap;
 }
 
 /** The compact JSON of {"actions": [...]}, each action's keys in the order Aura expects. */
@@ -38,7 +38,7 @@ export async function sendAuraBatch(
   query: string,
   body: string,
   headers: Record<string, string> = {},
-): Promise<JsonObject> {
+): Promise<JsonMap> {
   const request = openRequest("POST", `https://${conn.lightningDomain}/aura?${query}`);
   await conn.setCookies(request);
   request.headers["content-type"] = "application/x-www-form-urlencoded";
@@ -50,12 +50,12 @@ export async function sendAuraBatch(
 }
 
 /** The answer of the action with `id` in an Aura answer, or null when it has none. */
-export function findAuraAction(answer: JsonObject, id: string): JsonObject | null {
-  const actions = objectsOf(reqList(answer, "actions"), "actions");
+export function findAuraAction(answer: JsonMap, id: string): JsonMap | null {
+  const actions = mapsOf(reqList(answer, "actions"), "actions");
   return actions.find((a) => a.id === id) ?? null;
 }
 
 /** The "state" of an action answer is "SUCCESS" when the action ran. */
-export function isSuccess(action: JsonObject): boolean {
+export function isSuccess(action: JsonMap): boolean {
   return action.state === "SUCCESS";
 }

@@ -1,6 +1,6 @@
 // The Aura context the Lightning app announces in its "link" headers: mode, app and the loaded
 // component versions that every Aura call sends back.
-import type { JsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
 import { reqObject, reqText } from "../utils/json_readers";
 
 export class AuraContext {
@@ -11,7 +11,7 @@ export class AuraContext {
   ) {}
 
   /** "pathPrefix" (text) and "styleContext" (object) are checked and dropped. */
-  static fromJson(json: JsonObject): AuraContext {
+  static fromJson(json: JsonMap): AuraContext {
     const mode = reqText(json, "mode");
     const app = reqText(json, "app");
     const loadedJson = reqObject(json, "loaded");

@@ -1,9 +1,9 @@
 // Preloads the Lightning application once to learn the Aura globals ("appContextId", "density")
 // and the "uad" flag that every later Aura context carries.
 import { formEncode } from "../utils/form_encoding";
-import type { JsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
 import {
-  objectsOf,
+  mapsOf,
   optInt,
   optObject,
   optText,
@@ -27,7 +27,7 @@ export class ValueProviders {
     readonly values: unknown,
   ) {}
 
-  static fromJson(json: JsonObject): ValueProviders {
+  static fromJson(json: JsonMap): ValueProviders {
     return new ValueProviders(reqText(json, "type"), json.values);
   }
 }
@@ -38,12 +38,9 @@ export class Context {
     readonly globalValueProviders: ReadonlyMap<string, ValueProviders>,
   ) {}
 
-  static fromJson(json: JsonObject): Context {
+  static fromJson(json: JsonMap): Context {
     const providers = new Map<string, ValueProviders>();
-    for (const element of objectsOf(
-      reqList(json, "globalValueProviders"),
-      "globalValueProviders",
-    )) {
+    for (const element of mapsOf(reqList(json, "globalValueProviders"), "globalValueProviders")) {
       const provider = ValueProviders.fromJson(element);
       providers.set(provider.type, provider);
     }
@@ -57,7 +54,7 @@ export class Context {
 export class PreloadActions {
   constructor(readonly context: Context) {}
 
-  static fromJson(json: JsonObject): PreloadActions {
+  static fromJson(json: JsonMap): PreloadActions {
     return new PreloadActions(Context.fromJson(reqObject(json, "context")));
   }
 }
@@ -83,7 +80,7 @@ export async function preloadActions(conn: SalesforceConnection): Promise<void> 
     if (typeof global.values !== "object" || global.values === null) {
       throw new TypeError('"$Global" has no values');
     }
-    const values = global.values as JsonObject;
+    const values = global.values as JsonMap;
     conn.appContextId = reqText(reqObject(values, "appContextId"), "value");
     conn.density = reqText(reqObject(values, "density"), "value");
   }

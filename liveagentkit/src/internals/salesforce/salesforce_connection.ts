@@ -8,7 +8,7 @@ import type { DiagnosticSink } from "../utils/diagnostic_sink";
 import { processDiagnosticLog, writeDiagnostic } from "../utils/diagnostic_sink";
 import type { KitFetch, KitRequest, KitResponse } from "../utils/kit_http";
 import { KitHttp } from "../utils/kit_http";
-import type { JsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
 import type { KitLogger } from "../utils/logger";
 import { kitLogger } from "../utils/logger";
 import { redact } from "../utils/redact";
@@ -85,7 +85,7 @@ export class SalesforceConnection {
     await this.cookieJar.save(request.url, response.headers.getSetCookie());
   }
 
-  setAuraContext(json: JsonObject): void {
+  setAuraContext(json: JsonMap): void {
     this.auraContext = AuraContext.fromJson(json);
   }
 

@@ -4,9 +4,7 @@
 // "sid", the org id, the Aura token, framework UID and context) are collected on the way.
 import { extractRegexString } from "../utils/extract_regex_string";
 import type { KitRequest, KitResponse } from "../utils/kit_http";
-import { discardBody, isRedirect, openRequest } from "../utils/kit_http";
-import type { JsonObject } from "../utils/json_readers";
-import { isJsonObject } from "../utils/json_readers";
+import { discardBody, isRedirect, openRequest, parseJsonObject } from "../utils/kit_http";
 import type { SalesforceConnection } from "./salesforce_connection";
 
 /** The given request and at most this many redirects are sent per walk. */
@@ -126,9 +124,7 @@ function _setInitialAuraContextFromHeaders(
     for (const link of links) {
       const encoded = extractRegexString(link, AURA_CONTEXT_REGEX, 1);
       if (encoded === null) continue;
-      const json: unknown = JSON.parse(decodeURIComponent(encoded));
-      if (!isJsonObject(json)) throw new TypeError("the Aura context is not a JSON object");
-      conn.setAuraContext(json as JsonObject);
+      conn.setAuraContext(parseJsonObject(decodeURIComponent(encoded), "the Aura context"));
       break;
     }
   }

@@ -5,7 +5,7 @@ import type { AuraAction } from "../salesforce/aura_batch";
 import { auraMessage, sendAuraBatch } from "../salesforce/aura_batch";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import { formEncode } from "../utils/form_encoding";
-import type { JsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
 import { generateRequestId } from "../utils/uuid";
 
 export const APEX_EXECUTE = "aura://ApexActionController/ACTION$execute";
@@ -28,7 +28,7 @@ export function apexAction(
   namespace: string,
   classname: string,
   method: string,
-  params: JsonObject,
+  params: JsonMap,
 ): AuraAction {
   return {
     id,
@@ -53,7 +53,7 @@ export function auraFormBody(conn: SalesforceConnection, post: AuraFormPost): st
 }
 
 /** Posts the batch and yields the decoded answer object. */
-export function postAuraForm(conn: SalesforceConnection, post: AuraFormPost): Promise<JsonObject> {
+export function postAuraForm(conn: SalesforceConnection, post: AuraFormPost): Promise<JsonMap> {
   return sendAuraBatch(conn, post.query, auraFormBody(conn, post), {
     ...post.headers,
     "x-sfdc-request-id": generateRequestId(conn.clock),

@@ -1,17 +1,17 @@
 // The answer records of an Aura batch as the SCRT calls read them: the batch, each action's
 // outcome, and the return value of an Apex action.
-import type { JsonObject } from "../utils/json_readers";
-import { objectsOf, optObject, optText, reqBool, reqList, reqText } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { mapsOf, optObject, optText, reqBool, reqList, reqText } from "../utils/json_readers";
 
 export class Action {
   constructor(
     readonly id: string,
     readonly state: string,
-    readonly returnValue: JsonObject,
+    readonly returnValue: JsonMap,
     readonly error: readonly unknown[],
   ) {}
 
-  static fromJson(json: JsonObject): Action {
+  static fromJson(json: JsonMap): Action {
     return new Action(
       reqText(json, "id"),
       reqText(json, "state"),
@@ -31,8 +31,8 @@ export class Action {
 export class Response {
   constructor(readonly actions: readonly Action[]) {}
 
-  static fromJson(json: JsonObject): Response {
-    return new Response(objectsOf(reqList(json, "actions"), "actions").map(Action.fromJson));
+  static fromJson(json: JsonMap): Response {
+    return new Response(mapsOf(reqList(json, "actions"), "actions").map(Action.fromJson));
   }
 }
 
@@ -45,7 +45,7 @@ export class ReturnValue {
     readonly cacheable: boolean,
   ) {}
 
-  static fromJson(json: JsonObject): ReturnValue {
+  static fromJson(json: JsonMap): ReturnValue {
     return new ReturnValue(
       optText(json, "returnValue") ?? ReturnValue.NONE,
       reqBool(json, "cacheable"),

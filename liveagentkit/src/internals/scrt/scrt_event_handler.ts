@@ -2,9 +2,10 @@
 // with a log line, turn message entries into kit messages and pass typing indicators on. A bad
 // event is logged and dropped; the stream always goes on with the next one.
 import { MessageActorType } from "../../api/enums/message_actor_type";
-import type { JsonObject } from "../utils/json_readers";
-import { isJsonObject } from "../utils/json_readers";
+import type { JsonMap } from "../utils/json_readers";
+import { isJsonMap } from "../utils/json_readers";
 import { writeDiagnostic } from "../utils/diagnostic_sink";
+import { parseJsonObject } from "../utils/kit_http";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import type { ServerSentEvent } from "./sse_client";
 import { ConversationMessage } from "./response_transformations/conversation_message";
@@ -55,7 +56,7 @@ export class ScrtEventHandler {
   private dispatch(event: ServerSentEvent, n: number): void {
     const middleware = this.conn.scrt.middleware;
     if (event.name === "CONVERSATION_MESSAGE") {
-      const data = decodeObject(event.data);
+      const data = parseJsonObject(event.data, "the event data");
       const conversationMessage = ConversationMessage.fromJson(data);
       const actorType =
         senderRole(data) === "Agent" ? MessageActorType.Agent : MessageActorType.EndUser;
@@ -74,7 +75,7 @@ export class ScrtEventHandler {
     const typingType = TYPING_EVENTS.get(event.name);
     if (typingType !== undefined) {
       this.conn.log.debug(`scrtLocalEventCount: ${n}; ${event.name}`);
-      middleware.handleResponse(typingType, decodeObject(event.data));
+      middleware.handleResponse(typingType, parseJsonObject(event.data, "the event data"));
       return;
     }
     this.conn.log.debug(`scrtLocalEventCount: ${n}; SCRT - ${event.name}`);
@@ -82,15 +83,9 @@ export class ScrtEventHandler {
   }
 }
 
-function decodeObject(data: string): JsonObject {
-  const decoded: unknown = JSON.parse(data);
-  if (!isJsonObject(decoded)) throw new TypeError("the event data is not a JSON object");
-  return decoded;
-}
-
 /** The sender's role as the service wrote it; only the exact text "Agent" is an agent. */
-function senderRole(data: JsonObject): unknown {
+function senderRole(data: JsonMap): unknown {
   const entry = data.conversationEntry;
-  const sender = isJsonObject(entry) ? entry.sender : undefined;
-  return isJsonObject(sender) ? sender.role : undefined;
+  const sender = isJsonMap(entry) ? entry.sender : undefined;
+  return isJsonMap(sender) ? sender.role : undefined;
 }

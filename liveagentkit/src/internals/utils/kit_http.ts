@@ -1,6 +1,8 @@
 // The kit's one HTTP/1.1 client over an injected fetch-like function. Redirects are never followed
 // by the client (the callers walk them by hand to collect each hop's cookies), every Set-Cookie
 // value stays separate, and the body can be read as a stream.
+import type { JsonMap } from "./json_readers";
+import { isJsonMap } from "./json_readers";
 
 export interface KitResponseHeaders {
   get(name: string): string | null;
@@ -74,17 +76,15 @@ export async function readUtf8(response: KitResponse): Promise<string> {
 }
 
 /** The whole body decoded as a JSON object; anything else fails. */
-export async function readJsonObject(response: KitResponse): Promise<Record<string, unknown>> {
+export async function readJsonObject(response: KitResponse): Promise<JsonMap> {
   return parseJsonObject(await readUtf8(response));
 }
 
-/** Text decoded as a JSON object; anything else fails. */
-export function parseJsonObject(text: string): Record<string, unknown> {
+/** Text decoded as a JSON object; anything else fails, naming `what` the text is. */
+export function parseJsonObject(text: string, what = "the answer"): JsonMap {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError("the answer is not a JSON object");
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonMap(value)) throw new TypeError(`${what} is not a JSON object`);
+  return value;
 }
 
 /** Lets go of a body nobody reads, so the connection can be reused. */

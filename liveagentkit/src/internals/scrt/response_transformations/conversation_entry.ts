@@ -1,20 +1,13 @@
 // One entry of an SCRT conversation as the event stream delivers it. Its payload comes as a JSON
 // text of its own and is read by the entry's type: a message, a delivery acknowledgement, or left
 // unread for any other type.
-import type { JsonObject } from "../../utils/json_readers";
-import {
-  isJsonObject,
-  reqInt,
-  reqList,
-  reqObject,
-  reqText,
-  textsOf,
-} from "../../utils/json_readers";
+import type { JsonMap } from "../../utils/json_readers";
+import { isJsonMap, reqInt, reqList, reqObject, reqText, textsOf } from "../../utils/json_readers";
 import { DeliveryAcknowledgement } from "./delivery_acknowledgement";
 import { Message } from "./message_payload";
 
 export class Sender {
-  static fromJson(json: JsonObject): Sender {
+  static fromJson(json: JsonMap): Sender {
     reqText(json, "role");
     reqText(json, "appType");
     reqText(json, "subject");
@@ -33,7 +26,7 @@ export class ConversationEntry {
     readonly entryPayload: EntryPayload,
   ) {}
 
-  static fromJson(json: JsonObject): ConversationEntry {
+  static fromJson(json: JsonMap): ConversationEntry {
     const senderDisplayName = reqText(json, "senderDisplayName");
     const identifier = reqText(json, "identifier");
     const entryType = reqText(json, "entryType");
@@ -52,10 +45,10 @@ export class ConversationEntry {
   }
 }
 
-function readPayload(json: JsonObject, entryType: string): EntryPayload {
+function readPayload(json: JsonMap, entryType: string): EntryPayload {
   if (entryType !== "Message" && entryType !== "DeliveryAcknowledgement") return null;
   const decoded: unknown = JSON.parse(reqText(json, "entryPayload"));
-  if (!isJsonObject(decoded)) throw new TypeError('"entryPayload" must hold a JSON object');
+  if (!isJsonMap(decoded)) throw new TypeError('"entryPayload" must hold a JSON object');
   return entryType === "Message"
     ? Message.fromJson(decoded)
     : DeliveryAcknowledgement.fromJson(decoded);

@@ -1,6 +1,6 @@
 // The event of a new entry in an SCRT conversation: which conversation it belongs to, and the entry
 // itself. The channel fields must be there but are not kept.
-import type { JsonObject } from "../../utils/json_readers";
+import type { JsonMap } from "../../utils/json_readers";
 import { reqObject, reqText } from "../../utils/json_readers";
 import { ConversationEntry } from "./conversation_entry";
 
@@ -10,7 +10,7 @@ export class ConversationMessage {
     readonly conversationEntry: ConversationEntry,
   ) {}
 
-  static fromJson(json: JsonObject): ConversationMessage {
+  static fromJson(json: JsonMap): ConversationMessage {
     reqText(json, "channelPlatformKey");
     reqText(json, "channelType");
     reqText(json, "channelAddressIdentifier");

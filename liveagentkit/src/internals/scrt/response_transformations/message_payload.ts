@@ -4,8 +4,8 @@ import type { MessageActorType } from "../../../api/enums/message_actor_type";
 import { MessageEntryType } from "../../../api/enums/message_entry_type";
 import type { Attachment as LakAttachment } from "../../../api/messaging/lak_message";
 import { LakMessage } from "../../../api/messaging/lak_message";
-import type { JsonObject } from "../../utils/json_readers";
-import { isJsonObject, reqObject, reqText } from "../../utils/json_readers";
+import type { JsonMap } from "../../utils/json_readers";
+import { isJsonMap, reqObject, reqText } from "../../utils/json_readers";
 import { StaticContent } from "./static_content";
 
 export class AbstractMessage {
@@ -16,7 +16,7 @@ export class AbstractMessage {
     readonly staticContent: StaticContent,
   ) {}
 
-  static fromJson(json: JsonObject): AbstractMessage {
+  static fromJson(json: JsonMap): AbstractMessage {
     reqText(json, "messageType");
     return new AbstractMessage(
       reqText(json, "id"),
@@ -32,7 +32,7 @@ export function transformAttachments(abstractMessage: AbstractMessage): LakAttac
   if (references == null) return [];
   if (!Array.isArray(references)) throw new TypeError('"references" must be a list');
   return references.map((reference) => {
-    const recordId = isJsonObject(reference) ? reference.recordId : undefined;
+    const recordId = isJsonMap(reference) ? reference.recordId : undefined;
     if (typeof recordId !== "string") throw new TypeError('a reference needs a text "recordId"');
     return { contentVersionId: recordId };
   });
@@ -44,7 +44,7 @@ export class Message {
     readonly abstractMessage: AbstractMessage,
   ) {}
 
-  static fromJson(json: JsonObject): Message {
+  static fromJson(json: JsonMap): Message {
     reqText(json, "entryType");
     return new Message(
       reqText(json, "id"),

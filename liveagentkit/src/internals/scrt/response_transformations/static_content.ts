@@ -1,16 +1,16 @@
 // The visible content of an SCRT message: its text and the files the service attached.
-import type { JsonObject } from "../../utils/json_readers";
-import { isJsonObject, optList, optText } from "../../utils/json_readers";
+import type { JsonMap } from "../../utils/json_readers";
+import { isJsonMap, kindOf, optList, optText } from "../../utils/json_readers";
 import { scrtLog } from "../scrt_log";
 
 export class AttachmentUploadResult {
   constructor(readonly resultType: string | null) {}
 
-  static fromJson(json: JsonObject): AttachmentUploadResult {
+  static fromJson(json: JsonMap): AttachmentUploadResult {
     return new AttachmentUploadResult(optText(json, "resultType"));
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { resultType: this.resultType };
   }
 }
@@ -25,7 +25,7 @@ export class Attachment {
     readonly attachmentUploadResult: AttachmentUploadResult | null,
   ) {}
 
-  static fromJson(json: JsonObject): Attachment {
+  static fromJson(json: JsonMap): Attachment {
     const upload = json.attachmentUploadResult;
     return new Attachment(
       optText(json, "name"),
@@ -33,11 +33,11 @@ export class Attachment {
       optText(json, "mimeType"),
       optText(json, "url"),
       optText(json, "referenceId"),
-      isJsonObject(upload) ? AttachmentUploadResult.fromJson(upload) : null,
+      isJsonMap(upload) ? AttachmentUploadResult.fromJson(upload) : null,
     );
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       name: this.name,
       attachmentUploadResult: this.attachmentUploadResult?.toJson() ?? null,
@@ -57,27 +57,21 @@ export class StaticContent {
   ) {}
 
   /** Elements of "attachments" that are no object are dropped. */
-  static fromJson(json: JsonObject): StaticContent {
+  static fromJson(json: JsonMap): StaticContent {
     const list = optList(json, "attachments");
     const attachments =
       list?.flatMap((element) => {
         scrtLog.debug(`static content attachment (${kindOf(element)}): ${JSON.stringify(element)}`);
-        return isJsonObject(element) ? [Attachment.fromJson(element)] : [];
+        return isJsonMap(element) ? [Attachment.fromJson(element)] : [];
       }) ?? null;
     return new StaticContent(optText(json, "formatType"), optText(json, "text"), attachments);
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       formatType: this.formatType,
       text: this.text,
       attachments: this.attachments?.map((a) => a.toJson()) ?? null,
     };
   }
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "list";
-  return typeof value === "object" ? "map" : typeof value;
 }

@@ -5,7 +5,7 @@ import { LiveAgent } from "../../liveagent/live_agent";
 import { MessageMiddleware as LiveAgentMiddleware } from "../../liveagent/message_middleware";
 import { ScrtInfo } from "../../liveagent/scrt_info";
 import { SalesforceConnection } from "../../salesforce/salesforce_connection";
-import type { JsonObject } from "../../utils/json_readers";
+import type { JsonMap } from "../../utils/json_readers";
 import { FakeClock } from "../../utils/testing/fake_clock";
 import { RecordingDiagnosticLog, RecordingLogger } from "../../utils/testing/recording_logger";
 import { MessageMiddleware } from "../middleware/message_processing_middleware";
@@ -17,17 +17,17 @@ export interface ScrtTestConnection {
   readonly log: RecordingLogger;
   readonly diag: RecordingDiagnosticLog;
   /** What the SCRT middleware handed to the kit, in order. */
-  readonly events: [string, JsonObject][];
+  readonly events: [string, JsonMap][];
 }
 
 export async function scrtTestConnection(
   org: FakeOrg,
-  onEvent: (type: string, payload: JsonObject) => void = () => undefined,
+  onEvent: (type: string, payload: JsonMap) => void = () => undefined,
 ): Promise<ScrtTestConnection> {
   const clock = new FakeClock();
   const log = new RecordingLogger();
   const diag = new RecordingDiagnosticLog();
-  const events: [string, JsonObject][] = [];
+  const events: [string, JsonMap][] = [];
   const scrt = new Scrt(
     new MessageMiddleware((type, payload) => {
       events.push([type, payload]);
