@@ -15,7 +15,7 @@ export interface EntryReader {
   getOptional<T extends ChangeNotifier>(key: EntryKey<T>): T | null;
 }
 
-export interface EntrySpec<T extends ChangeNotifier> {
+export interface EntryDefinition<T extends ChangeNotifier> {
   readonly key: EntryKey<T>;
   /** "eager": made when the layer starts; "lazy": made when first read. */
   readonly creation: "eager" | "lazy";
@@ -30,9 +30,11 @@ export interface EntrySpec<T extends ChangeNotifier> {
   };
 }
 
-/** Keeps the value type of a spec so that `create` and `update` see the entry's own type. */
-export function defineEntry<T extends ChangeNotifier>(spec: EntrySpec<T>): EntrySpec<T> {
-  return spec;
+/** Keeps the value type of a definition so that `create` and `update` see the entry's own type. */
+export function defineEntry<T extends ChangeNotifier>(
+  definition: EntryDefinition<T>,
+): EntryDefinition<T> {
+  return definition;
 }
 
 /** Reading an entry that no layer above the reader registers. */
@@ -52,21 +54,22 @@ interface Created {
 }
 
 export class InjectionLayer implements EntryReader {
-  readonly #specs: ReadonlyMap<EntryKey<ChangeNotifier>, EntrySpec<ChangeNotifier>>;
+  readonly #definitions: ReadonlyMap<EntryKey<ChangeNotifier>, EntryDefinition<ChangeNotifier>>;
   readonly #created = new Map<EntryKey<ChangeNotifier>, Created>();
   readonly #creating = new Set<EntryKey<ChangeNotifier>>();
   #disposed = false;
 
   constructor(
     private readonly parent: InjectionLayer | null,
-    specs: readonly EntrySpec<ChangeNotifier>[],
+    definitions: readonly EntryDefinition<ChangeNotifier>[],
   ) {
-    const byKey = new Map<EntryKey<ChangeNotifier>, EntrySpec<ChangeNotifier>>();
-    for (const spec of specs) {
-      if (byKey.has(spec.key)) throw new Error(`Entry "${spec.key.name}" is registered twice`);
-      byKey.set(spec.key, spec);
+    const byKey = new Map<EntryKey<ChangeNotifier>, EntryDefinition<ChangeNotifier>>();
+    for (const definition of definitions) {
+      if (byKey.has(definition.key))
+        throw new Error(`Entry "${definition.key.name}" is registered twice`);
+      byKey.set(definition.key, definition);
     }
-    this.#specs = byKey;
+    this.#definitions = byKey;
   }
 
   get isDisposed(): boolean {
@@ -75,8 +78,8 @@ export class InjectionLayer implements EntryReader {
 
   /** Makes the eager entries, in the order of registration. */
   start(): void {
-    for (const spec of this.#specs.values()) {
-      if (spec.creation === "eager") this.get(spec.key);
+    for (const definition of this.#definitions.values()) {
+      if (definition.creation === "eager") this.get(definition.key);
     }
   }
 
@@ -87,10 +90,10 @@ export class InjectionLayer implements EntryReader {
   }
 
   getOptional<T extends ChangeNotifier>(key: EntryKey<T>): T | null {
-    const spec = this.#specs.get(key) as EntrySpec<T> | undefined;
-    if (spec === undefined) return this.parent?.getOptional(key) ?? null;
+    const definition = this.#definitions.get(key) as EntryDefinition<T> | undefined;
+    if (definition === undefined) return this.parent?.getOptional(key) ?? null;
     const created = this.#created.get(key);
-    return created !== undefined ? (created.value as T) : this.#create(spec);
+    return created !== undefined ? (created.value as T) : this.#create(definition);
   }
 
   /** Disposes the created entries, the last created first; a layer is disposed once. */
@@ -103,28 +106,28 @@ export class InjectionLayer implements EntryReader {
     for (const entry of created) entry.value.dispose();
   }
 
-  #create<T extends ChangeNotifier>(spec: EntrySpec<T>): T {
-    const name = spec.key.name;
+  #create<T extends ChangeNotifier>(definition: EntryDefinition<T>): T {
+    const name = definition.key.name;
     if (this.#disposed) throw new Error(`Entry "${name}" was read after its layer was removed`);
-    if (this.#creating.has(spec.key)) throw new Error(`Entry "${name}" depends on itself`);
-    this.#creating.add(spec.key);
+    if (this.#creating.has(definition.key)) throw new Error(`Entry "${name}" depends on itself`);
+    this.#creating.add(definition.key);
     try {
-      const value = spec.create(this);
+      const value = definition.create(this);
       let stopListening: () => void = () => undefined;
       try {
-        if (spec.derived) stopListening = this.#follow(value, spec.derived);
+        if (definition.derived) stopListening = this.#follow(value, definition.derived);
       } catch (error) {
         value.dispose();
         throw error;
       }
-      this.#created.set(spec.key, { value, stopListening });
+      this.#created.set(definition.key, { value, stopListening });
       return value;
     } finally {
-      this.#creating.delete(spec.key);
+      this.#creating.delete(definition.key);
     }
   }
 
-  #follow<T extends ChangeNotifier>(value: T, derived: NonNullable<EntrySpec<T>["derived"]>) {
+  #follow<T extends ChangeNotifier>(value: T, derived: NonNullable<EntryDefinition<T>["derived"]>) {
     const update = () => derived.update(value, this);
     const sources = derived.sources.map((key) => this.get(key));
     update();

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { DisposableViewModel } from "../viewmodels/base_viewmodels/disposable_viewmodel";
-import { defineEntry, type EntrySpec } from "./injection_layer";
+import { defineEntry, type EntryDefinition } from "./injection_layer";
 import {
   InjectionProvider,
   useOptionalViewModel,
@@ -130,7 +130,7 @@ describe("reading entries", () => {
 describe("layers", () => {
   it("makes eager entries at once and lazy ones only when read", () => {
     const created: string[] = [];
-    const entries: EntrySpec<ChangeNotifier>[] = [
+    const entries: EntryDefinition<ChangeNotifier>[] = [
       defineEntry({
         key: Counter,
         creation: "lazy",

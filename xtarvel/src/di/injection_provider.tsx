@@ -15,14 +15,14 @@ import {
   InjectionLayer,
   MissingEntryError,
   type EntryKey,
-  type EntrySpec,
+  type EntryDefinition,
 } from "./injection_layer";
 
 const LayerContext = createContext<InjectionLayer | null>(null);
 
 export interface InjectionProviderProps {
   /** Read once, when the provider mounts; the layer keeps its entries while it stays mounted. */
-  readonly entries: readonly EntrySpec<ChangeNotifier>[];
+  readonly entries: readonly EntryDefinition<ChangeNotifier>[];
   readonly children?: ReactNode;
 }
 
