@@ -4,9 +4,9 @@ import { first15 } from "../../api/salesforce_id";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import { apexAction, MESSAGING_SESSION_LIST_PAGE, postAuraForm } from "../scrt/aura_form_post";
 import { Response } from "../scrt/aura_response";
+import { textMessage } from "../scrt/scrt_send";
 import { optText, reqText } from "../utils/json_readers";
 import { parseJsonObject } from "../utils/kit_http";
-import { uuid } from "../utils/uuid";
 
 /**
  * The new messaging session's id, or none when Aura ran no action or the Apex answer names no
@@ -18,12 +18,7 @@ export async function sendAgentInitiatedMessage(
   text: string,
 ): Promise<string | null> {
   // The message travels as a JSON text inside the action's parameters.
-  const message = JSON.stringify({
-    id: uuid(),
-    messageType: "StaticContentMessage",
-    references: [],
-    staticContent: { formatType: "Text", text },
-  });
+  const message = JSON.stringify(textMessage(text));
   conn.log.info("Sending agent initiated message");
   const answer = await postAuraForm(conn, {
     query: "r=277&aura.ApexAction.execute=1",

@@ -1,7 +1,9 @@
-// The message send of SCRT. The body carries the message itself as a JSON text inside the JSON
-// body (encoded twice), and the messaging session as a related record whose text keeps its
-// double quotes. A send is only done when SCRT accepted it.
+// The message send of SCRT and the inner messages it carries (a text, or files by reference; the
+// Apex outbound start sends the same text form). The body carries the inner message as a JSON text
+// inside the JSON body (encoded twice), and the messaging session as a related record whose text
+// keeps its double quotes. A send is only done when SCRT accepted it.
 import { readUtf8 } from "../utils/kit_http";
+import { uuid } from "../utils/uuid";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import { isOkStatus, openAuthorizedScrtRequest, ScrtRefusedError } from "./scrt_request";
 
@@ -11,6 +13,43 @@ export interface StaticContentMessage {
   readonly messageType: "StaticContentMessage";
   readonly references: readonly { readonly id: string; readonly recordId: string }[];
   readonly staticContent: Readonly<Record<string, unknown>>;
+}
+
+/** A text as an inner message, under a fresh id. */
+export function textMessage(text: string): StaticContentMessage {
+  return {
+    id: uuid(),
+    messageType: "StaticContentMessage",
+    references: [],
+    staticContent: { formatType: "Text", text },
+  };
+}
+
+/**
+ * Files as one inner message under a fresh id: a reference of its own for each content version, in
+ * order, each listed by the "_Attachments" definition.
+ */
+export function attachmentsMessage(contentVersionIds: readonly string[]): StaticContentMessage {
+  const id = uuid();
+  const references = contentVersionIds.map((recordId) => ({ id: uuid(), recordId }));
+  return {
+    id,
+    messageType: "StaticContentMessage",
+    references,
+    staticContent: {
+      formatType: "MessageDefinition",
+      messageDefinitionNameOrId: "_Attachments",
+      parameters: [
+        {
+          name: "RecordIds",
+          value: {
+            valueType: "ListValue",
+            items: references.map((r) => ({ valueType: "ReferenceValue", referenceId: r.id })),
+          },
+        },
+      ],
+    },
+  };
 }
 
 export function messageSendBody(
