@@ -83,16 +83,15 @@ describe("tryLoadImage", () => {
     },
   );
 
-  it("tells a sandbox.s file hosts from production.s", () => {
+  it("tells a sandbox's file hosts from production's", () => {
     const sandbox = "https://acme--uat.sandbox.my.salesforce.com";
-    expect(tryLoadImage("https://acme--uat--c.sandbox.file.force.com/p", "t", sandbox)?.kind).toBe(
-      "network",
-    );
-    expect(
-      tryLoadImage("https://acme--uat--c.sandbox.file.force.com/p", "t", sandbox),
-    ).toMatchObject({ headers: { Authorization: "Bearer t" } });
-    expect(tryLoadImage("https://acme.file.force.com/p", "t", sandbox)).toMatchObject({
-      headers: {},
+    const headersOf = (url: string) => {
+      const image = tryLoadImage(url, "t", sandbox);
+      return image?.kind === "network" ? image.headers : null;
+    };
+    expect(headersOf("https://acme--uat--c.sandbox.file.force.com/p")).toEqual({
+      Authorization: "Bearer t",
     });
+    expect(headersOf("https://acme.file.force.com/p")).toEqual({});
   });
 });
