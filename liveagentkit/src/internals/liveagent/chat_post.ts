@@ -2,9 +2,8 @@
 // and the agent-initiated session share (lower-case session headers, a UTF-8 text body, the next
 // sequence number), and the post of a message to a conversation's work.
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
-import { isOkStatus } from "../scrt/scrt_request";
 import type { JsonMap } from "../utils/json_readers";
-import { openRequest, readUtf8 } from "../utils/kit_http";
+import { isOkStatus, openRequest, readUtf8 } from "../utils/kit_http";
 import type { ContentVersionAttachment } from "./conversation_message";
 import { LIVE_AGENT_API_VERSION } from "./live_agent_session";
 

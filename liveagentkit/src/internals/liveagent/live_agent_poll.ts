@@ -4,7 +4,7 @@
 // to the clean-up, which reports it as the presence logout.
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import type { KitResponse } from "../utils/kit_http";
-import { describeResponse, discardBody, openRequest } from "../utils/kit_http";
+import { describeResponse, discardBody, isOkStatus, openRequest } from "../utils/kit_http";
 
 export const POLL_TIMEOUT_MS = 120_000;
 
@@ -50,7 +50,7 @@ export async function pollLiveAgent(
         `LAK-poll ${pollCount} response received with status: ${status}; errorCounter: ` +
           `${errorCounter}; keepPolling: ${keepPolling}; shouldRetry: false`,
       );
-      if (response === null || response.status < 200 || response.status > 299) {
+      if (response === null || !isOkStatus(response.status)) {
         errorCounter += 1;
         const line = `LAK-poll ${pollCount} response received with status: ${status}; errorCounter: ${errorCounter}`;
         conn.log.warn(line, describeResponse(response), url);

@@ -3,8 +3,7 @@
 // JSON text in the presence calls' form (no content type, the next sequence number). Which id is
 // the work and which the work target is the caller's decision; the ids go as given.
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
-import { isOkStatus } from "../scrt/scrt_request";
-import { readUtf8 } from "../utils/kit_http";
+import { isOkStatus, readUtf8 } from "../utils/kit_http";
 import { postPresence } from "./presence_calls";
 
 /** The whole answer text of an accepted work item; anything else, however close, is a refusal. */

@@ -52,10 +52,6 @@ export function openAuthorizedScrtRequest(
   return request;
 }
 
-export function isOkStatus(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
 export interface ScrtAnswer {
   readonly status: number;
   readonly text: string;

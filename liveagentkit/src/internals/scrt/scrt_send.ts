@@ -2,10 +2,10 @@
 // Apex outbound start sends the same text form). The body carries the inner message as a JSON text
 // inside the JSON body (encoded twice), and the messaging session as a related record whose text
 // keeps its double quotes. A send is only done when SCRT accepted it.
-import { readUtf8 } from "../utils/kit_http";
+import { isOkStatus, readUtf8 } from "../utils/kit_http";
 import { uuid } from "../utils/uuid";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
-import { isOkStatus, openAuthorizedScrtRequest, ScrtRefusedError } from "./scrt_request";
+import { openAuthorizedScrtRequest, ScrtRefusedError } from "./scrt_request";
 
 /** The inner message of a send, before it is encoded as a text. */
 export interface StaticContentMessage {

@@ -48,6 +48,11 @@ export function isRedirect(response: KitResponse): boolean {
   return REDIRECT_STATUSES.has(response.status);
 }
 
+/** A status in 200-299: the service took the request. */
+export function isOkStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
 export class KitHttp {
   constructor(private readonly fetchFn: KitFetch = defaultFetch) {}
 

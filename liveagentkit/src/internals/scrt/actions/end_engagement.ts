@@ -1,10 +1,12 @@
 // Ends the agent's engagement in an SCRT conversation.
+import { first15 } from "../../../api/salesforce_id";
 import type { SalesforceConnection } from "../../salesforce/salesforce_connection";
 import { openAuthorizedScrtRequest, sendScrt } from "../scrt_request";
 
-function first15(id: string | null | undefined, what: string): string {
-  if (id == null || id.length < 15) throw new RangeError(`${what} needs at least 15 characters`);
-  return id.slice(0, 15);
+/** The first 15 characters of a required id; a missing or shorter one fails. */
+function requiredFirst15(id: string | null | undefined, what: string): string {
+  if (id == null) throw new RangeError(`${what} is missing`);
+  return first15(id);
 }
 
 /** Yields SCRT's answer text; the status is logged, not examined. */
@@ -15,8 +17,8 @@ export async function endEngagement(
   channelAddressIdentifier: string,
   orgUserId: string | null | undefined,
 ): Promise<string> {
-  const sessionId = first15(messagingSessionId, "the messaging session id");
-  const userId = first15(orgUserId, "the org user id");
+  const sessionId = requiredFirst15(messagingSessionId, "the messaging session id");
+  const userId = requiredFirst15(orgUserId, "the org user id");
   const request = openAuthorizedScrtRequest(conn, "POST", "/messagingchannels/v1/endEngagement");
   request.headers["accept"] = "*/*";
   request.headers["content-type"] = "application/json";
