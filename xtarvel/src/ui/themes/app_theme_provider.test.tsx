@@ -56,6 +56,15 @@ it("turns back from the colours on screen when the brightness flips mid-blend", 
   expect(shown()).toEqual([String(0xff706e6b), String(0xffffffff), "light"]);
 });
 
+it("stops blending when it is removed mid-way", () => {
+  const { rerender, unmount } = render(app("light"));
+  rerender(app("dark"));
+  act(() => jest.advanceTimersByTime(THEME_CHANGE_MS / 4));
+  expect(jest.getTimerCount()).toBeGreaterThan(0);
+  unmount();
+  expect(jest.getTimerCount()).toBe(0);
+});
+
 it("refuses to read the app's theme where none is installed", () => {
   const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
   expect(() => render(<Probe />)).toThrow("the app's theme is not installed");
