@@ -1,4 +1,5 @@
 import { AuthData, LocalAuth, type PlatformEvent } from "pubsub";
+import type { UserLoginSession } from "../models/user_login_session";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
 import { LoggerNames } from "../utils/loggy_utils";
 import { EventStreamController } from "./platform_event_stream";
@@ -8,6 +9,12 @@ import {
   LOCAL_AUTH_EXPIRY,
   SALESFORCE_PUBSUB_ENDPOINT,
 } from "./salesforce_pubsub_settings";
+import { CONVERSATION_MESSAGE_TOPIC } from "./tarvel_platform_events";
+import {
+  eventually,
+  startTarvelHarness,
+  type TarvelHarness,
+} from "./testing/tarvel_service_harness";
 
 const TOKEN = "00D000000000001!AQ0AQHsecretAccessToken";
 const INSTANCE = "https://acme.my.salesforce.com";
@@ -148,5 +155,44 @@ describe("EventStreamController", () => {
     const controller = new EventStreamController<PlatformEvent>(() => {});
     controller.stream.listen(() => {});
     expect(() => controller.stream.listen(() => {})).toThrow();
+  });
+});
+
+describe("SalesforcePubsubService against the fake Pub/Sub server", () => {
+  let h: TarvelHarness;
+  beforeEach(async () => {
+    jest.spyOn(process.stderr, "write").mockImplementation(() => true);
+    h = await startTarvelHarness();
+  });
+  afterEach(async () => {
+    await h.close();
+    jest.restoreAllMocks();
+  });
+
+  const keysOf = (session: UserLoginSession) => ({
+    sessionId: session.accessToken,
+    orgId: session.orgId,
+    serverUrl: session.instanceUrl,
+    topic: CONVERSATION_MESSAGE_TOPIC,
+    authUrl: session.instanceUrl,
+  });
+
+  it("ends the running subscription before it starts a new one", async () => {
+    const ended: string[] = [];
+    const first = await SalesforcePubsubService.subscribeToSFPlatformEvents(keysOf(h.session));
+    first.listen(
+      () => ended.push("event on the first stream"),
+      () => ended.push("first ended"),
+    );
+    await eventually(() => h.pubsub.openCalls === 1, "the first call");
+    const events: PlatformEvent[] = [];
+    const second = await SalesforcePubsubService.subscribeToSFPlatformEvents(keysOf(h.session));
+    second.listen((event) => events.push(event));
+    await eventually(() => h.pubsub.requests.length === 2 && h.pubsub.openCalls === 1);
+    h.pubsub.publish({ CreatedDate: 1n, CreatedById: "005000000000001AAA" });
+    await eventually(() => events.length === 1, "the event on the second stream");
+    expect(ended).toEqual(["first ended"]);
+    await SalesforcePubsubService.logout();
+    await eventually(() => h.pubsub.openCalls === 0, "the end of the call");
   });
 });
