@@ -268,24 +268,12 @@ export class LiveAgentKit {
     return this._sf === null ? false : sendKitMessage(this._sf, message);
   }
 
-  async startTypingIndicator(conversationId: string): Promise<boolean> {
-    try {
-      await sendStartTypingIndicator(this.requireConnection(), conversationId);
-      return true;
-    } catch (error) {
-      this.log.warn("Error starting typing indicator: " + this.redact(error));
-      return false;
-    }
+  startTypingIndicator(conversationId: string): Promise<boolean> {
+    return this.postTyping(sendStartTypingIndicator, conversationId, "starting");
   }
 
-  async endTypingIndicator(conversationId: string): Promise<boolean> {
-    try {
-      await sendEndTypingIndicator(this.requireConnection(), conversationId);
-      return true;
-    } catch (error) {
-      this.log.warn("Error ending typing indicator: " + this.redact(error));
-      return false;
-    }
+  endTypingIndicator(conversationId: string): Promise<boolean> {
+    return this.postTyping(sendEndTypingIndicator, conversationId, "ending");
   }
 
   /** The raw answer text of the conversation's entries. */
@@ -354,6 +342,21 @@ export class LiveAgentKit {
   private requireConnection(): SalesforceConnection {
     if (this._sf === null) throw new Error("the kit is not connected");
     return this._sf;
+  }
+
+  /** True once the indicator was posted; any failure, no connection included, is logged. */
+  private async postTyping(
+    send: (conn: SalesforceConnection, conversationId: string) => Promise<void>,
+    conversationId: string,
+    what: "starting" | "ending",
+  ): Promise<boolean> {
+    try {
+      await send(this.requireConnection(), conversationId);
+      return true;
+    } catch (error) {
+      this.log.warn(`Error ${what} typing indicator: ${this.redact(error)}`);
+      return false;
+    }
   }
 
   private stopStreams(): void {
