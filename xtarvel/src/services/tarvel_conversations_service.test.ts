@@ -129,6 +129,14 @@ describe("platform events", () => {
     for (const token of [first, renewed]) expect(text).not.toContain(token);
   });
 
+  it("does not subscribe again on a second init", async () => {
+    await initSubscribed();
+    await expect(h.service.init((response) => h.responses.push(response))).resolves.toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(h.pubsub.subscribeCount).toBe(1);
+    expect(h.pubsub.openCalls).toBe(1);
+  });
+
   it("ends the subscription at dispose; no event arrives after it", async () => {
     await initSubscribed();
     h.service.dispose();
