@@ -17,11 +17,12 @@ function useShowsTextStyles(): boolean {
 
 function ThemedStack() {
   const theme = ThemeGetter.useTheme();
+  const showsTextStyles = useShowsTextStyles();
   const background = { backgroundColor: theme.scaffoldBackgroundColor };
   return (
     <>
       <Stack screenOptions={{ headerShown: false, contentStyle: background }} />
-      {useShowsTextStyles() && (
+      {showsTextStyles && (
         <ScrollView style={[StyleSheet.absoluteFill, background]} testID="debugTextStylesPage">
           <DebugTextStyles />
         </ScrollView>

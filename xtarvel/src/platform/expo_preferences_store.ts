@@ -1,6 +1,7 @@
 // The preferences on a device and in the browser: AsyncStorage. It keeps no copy in memory (every
 // read goes to the persisted store), so a reload has nothing to refresh.
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { succeeded } from "../utils/settled";
 import {
   decodePreference,
   encodePreference,
@@ -10,15 +11,6 @@ import {
 
 async function read(key: string): Promise<PreferenceValue | null> {
   return decodePreference(await AsyncStorage.getItem(key));
-}
-
-async function accepted(write: Promise<void>): Promise<boolean> {
-  try {
-    await write;
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export const expoPreferencesStore: PreferencesStore = {
@@ -31,7 +23,7 @@ export const expoPreferencesStore: PreferencesStore = {
     const value = await read(key);
     return typeof value === "boolean" ? value : null;
   },
-  setString: (key, value) => accepted(AsyncStorage.setItem(key, encodePreference(value))),
-  setBool: (key, value) => accepted(AsyncStorage.setItem(key, encodePreference(value))),
-  remove: (key) => accepted(AsyncStorage.removeItem(key)),
+  setString: (key, value) => succeeded(AsyncStorage.setItem(key, encodePreference(value))),
+  setBool: (key, value) => succeeded(AsyncStorage.setItem(key, encodePreference(value))),
+  remove: (key) => succeeded(AsyncStorage.removeItem(key)),
 };
