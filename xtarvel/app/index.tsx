@@ -1,3 +1,4 @@
+// The route at "/": the app root that the screens of the route table are drawn under.
 import { View } from "react-native";
 
 export default function Index() {

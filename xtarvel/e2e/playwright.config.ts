@@ -1,3 +1,4 @@
+// The browser tests: the exported web build served on loopback and driven in the system's chromium.
 import { defineConfig } from "@playwright/test";
 import path from "node:path";
 
