@@ -1,4 +1,4 @@
-// The route at "/": the app root that the screens of the route table are drawn under.
+// The route at "/": the app's root view, which the browser tests look for.
 import { View } from "react-native";
 
 export default function Index() {
