@@ -1,5 +1,5 @@
-// Draws the snack-bar queue's current message at the bottom of the screen with the toolkit's snack
-// bar, and tells the queue when the message has gone.
+// Draws the snack-bar queue's current message at the bottom of the screen with react-native-paper's
+// snack bar, and tells the queue when the message has gone.
 import { Snackbar } from "react-native-paper";
 import { useNotifier } from "../di/injection_provider";
 import type { SnackBarMessenger } from "./snackbar_messenger";

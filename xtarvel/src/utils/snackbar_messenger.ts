@@ -6,7 +6,7 @@ import { ChangeNotifier } from "../viewmodels/base_viewmodels/change_notifier";
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
-  /** How long it stays, in milliseconds; null for the toolkit's default time. */
+  /** How long it stays, in milliseconds; null for react-native-paper's default time. */
   readonly durationMs: number | null;
 }
 

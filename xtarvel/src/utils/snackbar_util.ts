@@ -2,7 +2,7 @@
 import type { SnackBarMessenger } from "./snackbar_messenger";
 
 export class SnackBarUtil {
-  /** Shows "Error: Quick Text message is empty." for the toolkit's default time. */
+  /** Shows "Error: Quick Text message is empty." for react-native-paper's default time. */
   static showSnackBar(messenger: SnackBarMessenger): void {
     messenger.show("Error: Quick Text message is empty.");
   }
