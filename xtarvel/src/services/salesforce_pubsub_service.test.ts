@@ -8,6 +8,7 @@ import {
   CREDS_NAME_REQUIREMENT,
   LOCAL_AUTH_EXPIRY,
   SALESFORCE_PUBSUB_ENDPOINT,
+  parsePubsubEndpoint,
 } from "./salesforce_pubsub_settings";
 import { CONVERSATION_MESSAGE_TOPIC } from "./tarvel_platform_events";
 import {
@@ -194,5 +195,23 @@ describe("SalesforcePubsubService against the fake Pub/Sub server", () => {
     expect(ended).toEqual(["first ended"]);
     await SalesforcePubsubService.logout();
     await eventually(() => h.pubsub.openCalls === 0, "the end of the call");
+  });
+});
+
+describe("parsePubsubEndpoint", () => {
+  it.each([
+    ["no section", {}, SALESFORCE_PUBSUB_ENDPOINT],
+    [
+      "a full section",
+      { pubsub: { host: "pubsub.example.test", port: 443, secure: false } },
+      { host: "pubsub.example.test", port: 443, secure: false },
+    ],
+    [
+      "values of the wrong kind",
+      { pubsub: { host: "", port: "443", secure: "no" } },
+      SALESFORCE_PUBSUB_ENDPOINT,
+    ],
+  ])("reads %s", (_case, extra, endpoint) => {
+    expect(parsePubsubEndpoint(extra)).toEqual(endpoint);
   });
 });

@@ -1,7 +1,7 @@
 // What a Pub/Sub subscription of the app needs, built from a flat map of connection keys: the
 // topic with the endpoint (host, port, TLS switch) and the authenticator that yields the
-// credentials. The endpoint's defaults are a setting, Salesforce's public Pub/Sub API, which tests
-// point at a fake server. Neither the log nor a text form shows a token, password, secret or the
+// credentials. The endpoint's defaults are a setting of the build, Salesforce's public Pub/Sub API
+// unless its manifest names another; tests point it at a fake server. Neither the log nor a text form shows a token, password, secret or the
 // consumer key.
 import {
   AuthData,
@@ -16,6 +16,7 @@ import {
   type Authenticator,
 } from "pubsub";
 import { appConfig } from "../config/app_config";
+import { readAppConfigExtra } from "../config/app_config_extra";
 import type { Logger } from "../utils/loggy_utils";
 
 /** Connection keys by name; an absent key and a null value mean the same. */
@@ -44,16 +45,32 @@ export const LOCAL_AUTH_EXPIRY = 9600;
 export const CREDS_NAME_REQUIREMENT =
   "clientId AND clientSecret and secretName are required when using credsName";
 
-let endpointSetting: PubSubEndpoint = SALESFORCE_PUBSUB_ENDPOINT;
+/**
+ * The endpoint of the build's manifest section "pubsub" ("host", "port", "secure"), each value
+ * that is missing or of another kind taken from Salesforce's endpoint.
+ */
+export function parsePubsubEndpoint(extra: Readonly<Record<string, unknown>>): PubSubEndpoint {
+  const section = extra.pubsub;
+  const from = typeof section === "object" && section !== null ? (section as PubSubKeys) : {};
+  const fallback = SALESFORCE_PUBSUB_ENDPOINT;
+  return Object.freeze({
+    host: typeof from.host === "string" && from.host !== "" ? from.host : fallback.host,
+    port: Number.isInteger(from.port) ? (from.port as number) : fallback.port,
+    secure: typeof from.secure === "boolean" ? from.secure : fallback.secure,
+  });
+}
+
+let endpointSetting: PubSubEndpoint | null = null;
 
 /** The endpoint that subscriptions use unless their keys name another. */
 export function pubsubEndpoint(): PubSubEndpoint {
+  endpointSetting ??= parsePubsubEndpoint(readAppConfigExtra());
   return endpointSetting;
 }
 
-/** Replaces the default endpoint (tests); null goes back to Salesforce's. */
+/** Replaces the default endpoint (tests); null goes back to the build's own. */
 export function overridePubsubEndpoint(endpoint: PubSubEndpoint | null): void {
-  endpointSetting = endpoint ?? SALESFORCE_PUBSUB_ENDPOINT;
+  endpointSetting = endpoint;
 }
 
 /** The result of `loadSettings`. */
