@@ -1,8 +1,15 @@
 import { CHAT_ESTABLISHED_TEXT, SCRT_CONVERSATION_ID, USER_ID } from "fake-org";
 import { ChannelType } from "./enums/channel_type";
 import { eventually } from "../internals/utils/testing/fake_clock";
-import { startFakeOrg, type FakeOrg } from "../internals/utils/testing/fake_org_connection";
-import { kitFor, nextEvent, payloadsOf, type KitTest } from "./testing/kit_test_org";
+import type { FakeOrg } from "../internals/utils/testing/fake_org_connection";
+import {
+  closeKit,
+  connectedKit,
+  nextEvent,
+  payloadsOf,
+  type KitTest,
+} from "./testing/kit_test_org";
+import { CHAT_ESTABLISHED_KEYS, CONVERSATION_KEYS } from "./testing/payload_keys";
 
 // An offer as LiveAgent sends it, in the 18-character form; the app names work by 15 characters.
 const WORK_ID = "0Bz000000000001AAA";
@@ -10,42 +17,12 @@ const TARGET_ID = "0Mw000000000001AAA";
 const WORK = WORK_ID.slice(0, 15);
 const TARGET = TARGET_ID.slice(0, 15);
 
-const CONVERSATION_KEYS = [
-  "id",
-  "channelType",
-  "conversationType",
-  "isAccepted",
-  "workId",
-  "workTargetId",
-  "salesforcePayload",
-  "username",
-  "lastMessageBody",
-  "lastMessageTime",
-  "channel",
-  "pictureUrl",
-  "readStatus",
-  "consumer",
-  "ownerId",
-  "messagingSessionId",
-  "messagingChannelId",
-  "messagingSessionStatus",
-  "agentWorkStatus",
-  "scrtUUID",
-  "channelAddressIdentifier",
-  "messages",
-];
-
 let org: FakeOrg;
 let test: KitTest;
 beforeEach(async () => {
-  org = await startFakeOrg({ liveAgentHoldMs: Infinity });
-  test = kitFor(org);
-  await test.kit.connect();
+  ({ org, test } = await connectedKit());
 });
-afterEach(async () => {
-  await test.kit.disconnect();
-  await org.close();
-});
+afterEach(() => closeKit(org, test));
 
 const offer = { channelName: "sfdc_livemessage", workId: WORK_ID, workTargetId: TARGET_ID };
 
@@ -78,15 +55,7 @@ describe("a work offer", () => {
     const accepted = await nextEvent(test, "ConversationAccepted");
     expect(accepted).toEqual({ conversationId: WORK });
     const established = await nextEvent(test, "ChatEstablished");
-    expect(Object.keys(established)).toEqual([
-      "messages",
-      "chatId",
-      "engagedAgentIds",
-      "customEvents",
-      "attachments",
-      "workId",
-      "workTargetId",
-    ]);
+    expect(Object.keys(established)).toEqual(CHAT_ESTABLISHED_KEYS);
     expect(established).toMatchObject({
       messages: [{ type: "EndUser", text: CHAT_ESTABLISHED_TEXT }],
       chatId: WORK,

@@ -12,43 +12,20 @@ import {
 } from "fake-org/src/routes/scrt_events";
 import { MessageActorType } from "./enums/message_actor_type";
 import { MessageEntryType } from "./enums/message_entry_type";
-import { startFakeOrg, type FakeOrg } from "../internals/utils/testing/fake_org_connection";
-import { kitFor, nextEvent, type KitTest } from "./testing/kit_test_org";
+import type { FakeOrg } from "../internals/utils/testing/fake_org_connection";
+import { closeKit, connectedKit, kitFor, nextEvent, type KitTest } from "./testing/kit_test_org";
+import { LAK_MESSAGE_KEYS } from "./testing/payload_keys";
 
 const SESSION_ID = "0Mw000000000001AAA";
 const SESSION = SESSION_ID.slice(0, 15);
 const SECOND_VERSION_ID = "068000000000002AAA";
 
-const LAK_MESSAGE_KEYS = [
-  "id",
-  "conversationId",
-  "actorName",
-  "timeStamp",
-  "type",
-  "entryType",
-  "messageBody",
-  "participant",
-  "attachments",
-  "salesforcePayload",
-  "workTargetId",
-  "mediaType",
-  "mediaUrl",
-  "imageUrlText",
-  "readStatus",
-  "scrtUUID",
-];
-
 let org: FakeOrg;
 let test: KitTest;
 beforeEach(async () => {
-  org = await startFakeOrg({ liveAgentHoldMs: Infinity });
-  test = kitFor(org);
-  await test.kit.connect();
+  ({ org, test } = await connectedKit());
 });
-afterEach(async () => {
-  await test.kit.disconnect();
-  await org.close();
-});
+afterEach(() => closeKit(org, test));
 
 interface ScrtSendBody {
   conversationId: string;

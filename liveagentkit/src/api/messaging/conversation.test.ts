@@ -10,6 +10,7 @@ import { Conversation, DEFAULT_PICTURE_URL } from "./conversation";
 import type { ConversationFields } from "./conversation";
 import { LakMessage } from "./lak_message";
 import { Participant } from "./participant";
+import { CONVERSATION_KEYS } from "../testing/payload_keys";
 
 const { EndUser, Agent, System } = MessageActorType;
 const ID15 = "0PA000000000001";
@@ -327,30 +328,7 @@ describe("Conversation payload maps", () => {
     const messages = [message("m1", "hi")];
     const c = conversation({ messages, contact, agentWorkStatus: AgentWorkStatus.closed });
     const json = c.toJson();
-    expect(Object.keys(json)).toEqual([
-      "id",
-      "channelType",
-      "conversationType",
-      "isAccepted",
-      "workId",
-      "workTargetId",
-      "salesforcePayload",
-      "username",
-      "lastMessageBody",
-      "lastMessageTime",
-      "channel",
-      "pictureUrl",
-      "readStatus",
-      "consumer",
-      "ownerId",
-      "messagingSessionId",
-      "messagingChannelId",
-      "messagingSessionStatus",
-      "agentWorkStatus",
-      "scrtUUID",
-      "channelAddressIdentifier",
-      "messages",
-    ]);
+    expect(Object.keys(json)).toEqual(CONVERSATION_KEYS);
     expect(json).toMatchObject({
       channelType: "sfdcSms",
       conversationType: "null",

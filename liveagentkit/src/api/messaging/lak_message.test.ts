@@ -6,6 +6,7 @@ import { JsonReadError } from "../json_reader";
 import type { JsonMap } from "../json_reader";
 import { LakMessage } from "./lak_message";
 import type { LakMessageFields } from "./lak_message";
+import { LAK_MESSAGE_KEYS } from "../testing/payload_keys";
 import { Participant } from "./participant";
 
 const { EndUser, Agent, System } = MessageActorType;
@@ -145,24 +146,7 @@ describe("LakMessage.fromJson", () => {
       workTargetId: "0Mw",
     });
     const json = original.toJson();
-    expect(Object.keys(json)).toEqual([
-      "id",
-      "conversationId",
-      "actorName",
-      "timeStamp",
-      "type",
-      "entryType",
-      "messageBody",
-      "participant",
-      "attachments",
-      "salesforcePayload",
-      "workTargetId",
-      "mediaType",
-      "mediaUrl",
-      "imageUrlText",
-      "readStatus",
-      "scrtUUID",
-    ]);
+    expect(Object.keys(json)).toEqual(LAK_MESSAGE_KEYS);
     expect(json.type).toBe(Agent);
     expect(json.participant).toBe(participant);
     const copy = LakMessage.fromJson(json);

@@ -3,6 +3,7 @@
 // for assertions, and the secrets of the fake org listed so tests can check they never leak.
 import { LIVE_AGENT_SESSION, SCRT_SESSION_KEY, SCRT_TOKEN, type FakeOrg } from "fake-org";
 import { FakeClock, eventually } from "../../internals/utils/testing/fake_clock";
+import { startFakeOrg } from "../../internals/utils/testing/fake_org_connection";
 import {
   RecordingDiagnosticLog,
   RecordingLogger,
@@ -46,6 +47,20 @@ export function kitFor(
     },
   );
   return { kit, clock, logger, diagnostics, events };
+}
+
+/** A fake org whose long polls wait until something is queued, and a kit connected to it. */
+export async function connectedKit(): Promise<{ org: FakeOrg; test: KitTest }> {
+  const org = await startFakeOrg({ liveAgentHoldMs: Infinity });
+  const test = kitFor(org);
+  await test.kit.connect();
+  return { org, test };
+}
+
+/** Disconnects the kit, then closes its org. */
+export async function closeKit(org: FakeOrg, test: KitTest): Promise<void> {
+  await test.kit.disconnect();
+  await org.close();
 }
 
 /** The payloads of the events of one type so far. */

@@ -1,7 +1,7 @@
 import {
   PRESENCE_STATUSES,
   connectionTo,
-  openLiveAgentSession,
+  liveAgentConnectionTo,
   startFakeOrg,
   type FakeOrg,
 } from "../utils/testing/fake_org_connection";
@@ -118,8 +118,7 @@ describe("endpoint discovery and the session", () => {
 
 describe("presence calls", () => {
   it("number every POST from 1, send the 15-character org id on login and {} on logout", async () => {
-    const { conn, logger } = connectionTo(org);
-    await openLiveAgentSession(conn);
+    const { conn, logger } = await liveAgentConnectionTo(org);
     const [offline, available, onBreak] = PRESENCE_STATUSES;
     expect(offline.isOffline).toBe(true);
 
@@ -150,8 +149,7 @@ describe("presence calls", () => {
   });
 
   it("fail before sending without an org id or a Lightning session id", async () => {
-    const { conn } = connectionTo(org);
-    await openLiveAgentSession(conn);
+    const { conn } = await liveAgentConnectionTo(org);
     conn.sidByHost.delete(org.hosts.lightning);
     await expect(callPresenceLogin(conn, PRESENCE_STATUSES[1].id)).rejects.toThrow("session id");
     conn.orgId = "00D00000000";

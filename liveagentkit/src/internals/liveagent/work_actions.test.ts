@@ -1,6 +1,5 @@
 import {
-  connectionTo,
-  openLiveAgentSession,
+  liveAgentConnectionTo,
   startFakeOrg,
   type FakeOrg,
   type TestConnection,
@@ -22,8 +21,7 @@ let org: FakeOrg;
 let test: TestConnection;
 beforeEach(async () => {
   org = await startFakeOrg();
-  test = connectionTo(org);
-  await openLiveAgentSession(test.conn);
+  test = await liveAgentConnectionTo(org);
 });
 afterEach(() => org.close());
 

@@ -2,6 +2,7 @@ import { ChannelType } from "../../api/enums/channel_type";
 import { MessageActorType } from "../../api/enums/message_actor_type";
 import { MessageEntryType } from "../../api/enums/message_entry_type";
 import { ParticipantType } from "../../api/enums/participant_type";
+import { CHAT_ESTABLISHED_KEYS } from "../../api/testing/payload_keys";
 import { FakeClock } from "../utils/testing/fake_clock";
 import { ConversationMessage } from "./conversation_message";
 import {
@@ -159,15 +160,7 @@ describe("the other work events", () => {
       messages: [{ type: "EndUser", text: "hi" }],
       engagedAgentIds: ["005A", 7],
     });
-    expect(Object.keys(chat.toJson())).toEqual([
-      "messages",
-      "chatId",
-      "engagedAgentIds",
-      "customEvents",
-      "attachments",
-      "workId",
-      "workTargetId",
-    ]);
+    expect(Object.keys(chat.toJson())).toEqual(CHAT_ESTABLISHED_KEYS);
     expect(chat.engagedAgentIds).toEqual(["005A", "7"]);
   });
 });

@@ -1,7 +1,6 @@
 import { CANNED_MESSAGING_END_USER, MESSAGING_END_USER_ID, OUTBOUND_SESSION_ID } from "fake-org";
 import {
-  connectionTo,
-  openLiveAgentSession,
+  liveAgentConnectionTo,
   startFakeOrg,
   type FakeOrg,
   type TestConnection,
@@ -17,8 +16,7 @@ let test: TestConnection;
 let connectRequests: number;
 beforeEach(async () => {
   org = await startFakeOrg();
-  test = connectionTo(org);
-  await openLiveAgentSession(test.conn);
+  test = await liveAgentConnectionTo(org);
   connectRequests = org.requests().length;
 });
 afterEach(() => org.close());

@@ -59,3 +59,10 @@ export async function openLiveAgentSession(conn: SalesforceConnection): Promise<
   await getChatUrl(conn);
   await getLiveAgentSessionId(conn);
 }
+
+/** A connection to the org with its LiveAgent session open. */
+export async function liveAgentConnectionTo(org: FakeOrg): Promise<TestConnection> {
+  const test = connectionTo(org);
+  await openLiveAgentSession(test.conn);
+  return test;
+}
