@@ -57,9 +57,15 @@ function compare(label: string, schemaText: string): void {
   round(data, theirs);
   const oursRates: number[] = [];
   const theirRates: number[] = [];
+  // Each goes first in every other round, so neither always inherits the other's garbage.
   for (let i = 0; i < ROUNDS; i++) {
-    oursRates.push(round(data, ours));
-    theirRates.push(round(data, theirs));
+    if (i % 2 === 0) {
+      oursRates.push(round(data, ours));
+      theirRates.push(round(data, theirs));
+    } else {
+      theirRates.push(round(data, theirs));
+      oursRates.push(round(data, ours));
+    }
   }
   const a = median(oursRates);
   const b = median(theirRates);
