@@ -60,18 +60,15 @@ function changed(base: TextStyleData, change: StyleChange): TextStyleData {
   };
 }
 
-// Only body-type styles take the body colour; display, the two large headlines and bodySmall take
-// the display colour, which the app leaves unset, so they keep the colour they had.
-const BODY_COLORED: ReadonlySet<TextStyleName> = new Set([
-  "headlineSmall",
-  "titleLarge",
-  "titleMedium",
-  "titleSmall",
-  "bodyLarge",
-  "bodyMedium",
-  "labelLarge",
-  "labelMedium",
-  "labelSmall",
+// The recolouring gives the body colour to every style but display, the two large headlines and
+// bodySmall: those take the display colour, which the app leaves unset, so they keep theirs.
+const DISPLAY_COLORED: ReadonlySet<TextStyleName> = new Set([
+  "displayLarge",
+  "displayMedium",
+  "displaySmall",
+  "headlineLarge",
+  "headlineMedium",
+  "bodySmall",
 ]);
 
 /** The app's text theme, derived from the text theme of `theme`. */
@@ -112,7 +109,7 @@ export function getTextTheme(theme: {
   return Object.fromEntries(
     TEXT_STYLE_NAMES.map((name) => {
       const style = { ...replaced[name], fontFamily: APP_FONT_FAMILY };
-      return [name, BODY_COLORED.has(name) ? { ...style, color: onBackground } : style];
+      return [name, DISPLAY_COLORED.has(name) ? style : { ...style, color: onBackground }];
     }),
   ) as TextTheme;
 }

@@ -1,11 +1,12 @@
 // The app's light and dark themes: each a Material 3 base theme with the app's colour scheme and
 // named colours, then the app's text theme, then its component themes, assembled afresh per call.
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from "react-native-paper";
-import { lerpColor, toRnColor } from "./argb_color";
+import { lerpColor, toRnColor, type ArgbColor } from "./argb_color";
 import {
   COLOR_SCHEME_ROLES,
   darkColorScheme,
   lightColorScheme,
+  type Brightness,
   type ColorScheme,
 } from "./color_schemes";
 import { getComponentThemes } from "./component_themes";
@@ -17,33 +18,33 @@ import type { BaseThemeData, TarvelThemeData } from "./theme_data";
 let lightBase: BaseThemeData | undefined;
 let darkBase: BaseThemeData | undefined;
 
+// A Material 3 base of that brightness with the app's scheme, its divider in the scheme's surface
+// and the app's named colours.
+function baseTheme(
+  brightness: Brightness,
+  colorScheme: ColorScheme,
+  scaffoldBackgroundColor: ArgbColor,
+): BaseThemeData {
+  return Object.freeze({
+    brightness,
+    visualDensity: "compact",
+    colorScheme,
+    scaffoldBackgroundColor,
+    dividerColor: colorScheme.surface,
+    textTheme: defaultTextTheme(brightness),
+    tarvel: getTarvelThemeExtension(brightness === "dark"),
+  });
+}
+
 /** The light base theme, built once. */
 export function themeWithLightColors(): BaseThemeData {
-  const scheme = lightColorScheme();
-  lightBase ??= Object.freeze({
-    brightness: "light",
-    visualDensity: "compact",
-    colorScheme: scheme,
-    scaffoldBackgroundColor: scheme.background,
-    dividerColor: scheme.surface,
-    textTheme: defaultTextTheme("light"),
-    tarvel: getTarvelThemeExtension(),
-  });
+  lightBase ??= baseTheme("light", lightColorScheme(), lightColorScheme().background);
   return lightBase;
 }
 
 /** The dark base theme, built once. */
 export function themeWithDarkColors(): BaseThemeData {
-  const scheme = darkColorScheme();
-  darkBase ??= Object.freeze({
-    brightness: "dark",
-    visualDensity: "compact",
-    colorScheme: scheme,
-    scaffoldBackgroundColor: 0xff171717,
-    dividerColor: scheme.surface,
-    textTheme: defaultTextTheme("dark"),
-    tarvel: getTarvelThemeExtension(true),
-  });
+  darkBase ??= baseTheme("dark", darkColorScheme(), 0xff171717);
   return darkBase;
 }
 
