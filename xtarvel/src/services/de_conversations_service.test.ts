@@ -369,6 +369,7 @@ describe("files", () => {
   it.each([
     ["file:///cache/v1.2/photo.jpg", "jpg"],
     ["file:///cache/v1.2/photo", "photo"],
+    ["file:///data/user/0/com.tarvel.xtarvel/cache/photo", "photo"],
   ])("uploads %s with the extension %s", async (uri, extension) => {
     const test = await started();
     test.files.set(uri, "AQID");
@@ -389,7 +390,9 @@ describe("files", () => {
     const test = await started();
     org.failNext("rest.sobject.create", 1, 500, "boom");
     expect(await test.service.sendFile({ uri: "file:///a.png" })).toBeUndefined();
-    expect(test.errors.map((e) => e.message)).toEqual(["sendFileToSFAndGetID Failure: Failure"]);
+    expect(test.errors.map((e) => e.message)).toEqual([
+      "sendFileToSFAndGetID Failure: Failure (status 500)",
+    ]);
   });
 });
 

@@ -22,8 +22,8 @@ import type { PollingResponse } from "../models/polling_response";
 import type { UserLoginSession } from "../models/user_login_session";
 import { randomUuidV4 } from "../platform/random_uuid";
 import { redact } from "../utils/redact";
+import { uploadContentVersion } from "./content_version_upload";
 import { DeConversationReader } from "./de_conversation_reader";
-import { uploadContentVersion } from "./de_content_upload";
 import {
   CONNECT_ATTEMPTS,
   CONNECT_RETRY_DELAY_MS,

@@ -1,9 +1,10 @@
 // The managed package's Apex REST resources that act on its conversations: sending an agent's
 // message (text or a file already uploaded as a content version) and ending a conversation. Both
 // are JSON POSTs to the REST base with the bearer token, and only a 200 is a `Success`.
-import { Failure, type ApiResponse } from "../utils/api_status";
+import type { ApiResponse } from "../utils/api_status";
 import type { Logger } from "../utils/loggy_utils";
 import { getApiUrl } from "../utils/string_utils";
+import { responseText } from "./api_response_text";
 import type { HttpFetch } from "./http_fetch";
 import { only200, postText } from "./text_post";
 
@@ -17,13 +18,6 @@ export interface AgentMessage {
   /** The entry type's name: "text" or "media". */
   readonly messageType: string;
   readonly contentVersionId: string | undefined;
-}
-
-/** The text form of a response in error messages: its kind and status, never its body. */
-export function responseText(response: ApiResponse): string {
-  return response instanceof Failure
-    ? `${response} (status ${response.statusCode})`
-    : `${response}`;
 }
 
 export class TarvelApexRest {

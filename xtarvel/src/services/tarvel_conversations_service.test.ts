@@ -239,17 +239,30 @@ describe("Apex REST", () => {
     expect(h.errors).toHaveLength(0);
   });
 
-  it("uploads a file as a content version named by a new id", async () => {
-    const file = { uri: "file:///photos/receipt.jpg" };
+  it.each([
+    ["file:///photos/receipt.jpg", "jpg"],
+    ["file:///data/user/0/com.tarvel.xtarvel/cache/photo", "photo"],
+  ])("uploads %s as a content version named by a new id, extension %s", async (uri, extension) => {
+    const file = { uri };
     const result = await h.service.sendFile(file);
     const [created] = h.org.sobjects.created("ContentVersion") as CreatedRecord[];
     expect(result).toEqual([created.id, file]);
     expect(created.body).toEqual({
       Title: "6f1c2a4e-1b7d-4c1e-9a53-0f6d2e8b4c11",
-      PathOnClient: "6f1c2a4e-1b7d-4c1e-9a53-0f6d2e8b4c11.jpg",
+      PathOnClient: `6f1c2a4e-1b7d-4c1e-9a53-0f6d2e8b4c11.${extension}`,
       ContentLocation: "S",
       VersionData: FILE_CONTENT_BASE64,
     });
+  });
+
+  it("reports a failed upload with its status and yields no content version", async () => {
+    h.org.failNext("rest.sobject.create", 1, 500, "boom");
+    await expect(
+      h.service.sendFile({ uri: "file:///photos/receipt.jpg" }),
+    ).resolves.toBeUndefined();
+    expect(h.errors.map((e) => e.message)).toEqual([
+      "sendFileToSFAndGetID Failure: Failure (status 500)",
+    ]);
   });
 
   it("creates no conversation for a messaging end user", async () => {

@@ -20,6 +20,8 @@ import { Success } from "../utils/api_status";
 import type { Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
 import type { HttpFetch } from "./http_fetch";
+import { responseText } from "./api_response_text";
+import { uploadContentVersion } from "./content_version_upload";
 import { GraphQlService } from "./graphql_service";
 import {
   ConversationsServiceInterface,
@@ -33,7 +35,7 @@ import type { SalesforceLoginService } from "./salesforce_login_service";
 import { SalesforcePubsubService } from "./salesforce_pubsub_service";
 import { LOCAL_AUTH_EXPIRY } from "./salesforce_pubsub_settings";
 import type { SharedPrefsService } from "./shared_prefs_service";
-import { TarvelApexRest, responseText } from "./tarvel_apex_rest";
+import { TarvelApexRest } from "./tarvel_apex_rest";
 import { TarvelConversationReader } from "./tarvel_conversation_reader";
 import { CONVERSATION_MESSAGE_TOPIC, readTarvelEvent } from "./tarvel_platform_events";
 
@@ -180,32 +182,19 @@ export class TarvelConversationsService extends ConversationsServiceInterface {
     return false;
   }
 
-  async sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
-    this.log.info(`sendFile ${file.uri}`);
-    const title = this.randomUuid();
-    const extension = file.uri.slice(file.uri.lastIndexOf(".") + 1);
-    const content = await this.deps.readFileBase64(file);
-    const session = this.currentUserLoginSession;
-    const response = await this.refreshTokenUtils.refreshTokenIfSessionExpired(
-      (token) =>
-        this.deps.api.saveFileInSF(
-          token,
-          session.instanceUrl,
-          title,
-          `${title}.${extension}`,
-          content,
-        ),
-      session,
+  sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
+    return uploadContentVersion(
+      {
+        session: this.currentUserLoginSession,
+        api: this.deps.api,
+        refreshTokenUtils: this.refreshTokenUtils,
+        onError: (error) => this.onError(error),
+        log: this.log,
+        randomUuid: this.randomUuid,
+        readFileBase64: this.deps.readFileBase64,
+      },
+      file,
     );
-    if (response instanceof Success) {
-      this.log.info(`sendFileToSFAndGetID Success Response: ${response.body}`);
-      const id = idOf(response.body);
-      return id === undefined ? undefined : [id, file];
-    }
-    this.onError(
-      new AppError({ message: `sendFileToSFAndGetID Failure: ${responseText(response)}` }),
-    );
-    return undefined;
   }
 
   /** Ends the conversation by its id alone; a refusal is only logged. */
@@ -328,16 +317,5 @@ export class TarvelConversationsService extends ConversationsServiceInterface {
     void SalesforcePubsubService.logout().catch((error: unknown) => {
       this.log.error(`ending the platform-event subscription failed: ${redact(error)}`);
     });
-  }
-}
-
-function idOf(body: string): string | undefined {
-  try {
-    const reply: unknown = JSON.parse(body);
-    const id =
-      typeof reply === "object" && reply !== null ? (reply as { id?: unknown }).id : undefined;
-    return typeof id === "string" ? id : undefined;
-  } catch {
-    return undefined;
   }
 }

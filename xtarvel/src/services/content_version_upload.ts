@@ -1,10 +1,12 @@
 // Uploading a file the agent picked as a Salesforce content version, before it is sent as an
-// attachment: a random title, the extension of the file's own name, the contents as Base64.
+// attachment: a random title, the extension of the file's own name, the contents as Base64. Both
+// conversation sources upload this way.
 import { AppError } from "../models/app_error_model";
 import type { LocalFile } from "../models/local_file";
 import type { UserLoginSession } from "../models/user_login_session";
 import { Success } from "../utils/api_status";
 import type { Logger } from "../utils/loggy_utils";
+import { responseText } from "./api_response_text";
 import type { RefreshTokenUtils } from "./refresh_token_utils";
 import type { SalesforceAPIService } from "./salesforce_api_service";
 
@@ -20,7 +22,7 @@ export interface UploadContext {
 
 /**
  * The text after the last "." of the file's name (the name itself when it has none). Dots in the
- * folders before it are not the file's.
+ * folders before it are not the file's: an app's cache folder is often named like a package.
  */
 export function fileExtension(uri: string): string {
   const name = uri.slice(uri.lastIndexOf("/") + 1);
@@ -29,7 +31,9 @@ export function fileExtension(uri: string): string {
 
 function idOf(body: string): string | undefined {
   try {
-    const id: unknown = (JSON.parse(body) as { id?: unknown }).id;
+    const reply: unknown = JSON.parse(body);
+    const id =
+      typeof reply === "object" && reply !== null ? (reply as { id?: unknown }).id : undefined;
     return typeof id === "string" ? id : undefined;
   } catch {
     return undefined;
@@ -55,6 +59,8 @@ export async function uploadContentVersion(
     const id = idOf(response.body);
     return id === undefined ? undefined : [id, file];
   }
-  context.onError(new AppError({ message: `sendFileToSFAndGetID Failure: ${response}` }));
+  context.onError(
+    new AppError({ message: `sendFileToSFAndGetID Failure: ${responseText(response)}` }),
+  );
   return undefined;
 }
