@@ -161,6 +161,24 @@ describe("disconnect", () => {
     await eventually(() => org.scrt.openStreams === 0);
     expect(await nextEvent(test, "PresenceStatusLogout")).toEqual({ reason: "Logout" });
   });
+
+  it("closes an SCRT stream that opens only after a disconnect made while connecting", async () => {
+    let letGo = () => {};
+    let streamClosed = false;
+    org.answerNext("scrt.sse", {
+      hold: new Promise<void>((resolve) => (letGo = resolve)),
+      headers: { "content-type": "text/event-stream" },
+      stream: (sink) => sink.closed.addEventListener("abort", () => (streamClosed = true)),
+    });
+    const connecting = test.kit.connect();
+    await eventually(() => org.requests("scrt.sse").length > 0);
+    await test.kit.disconnect();
+    letGo();
+
+    await expect(connecting).resolves.toBe(false);
+    await eventually(() => streamClosed);
+    expect(payloadsOf(test, "PresenceStatusLogout")).toEqual([{ reason: "Logout" }]);
+  });
 });
 
 describe("presence", () => {

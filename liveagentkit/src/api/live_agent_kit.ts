@@ -117,7 +117,10 @@ export class LiveAgentKit {
     return this._sf === null ? null : kitDiagnostics(this._sf);
   }
 
-  /** True once the web session, presence endpoint, long poll and SCRT stream are up. */
+  /**
+   * True once the web session, presence endpoint, long poll and SCRT stream are up; false when a
+   * step failed or the kit was disconnected meanwhile.
+   */
   async connect(): Promise<boolean> {
     const directory = this.options.documentsDirectory;
     if (directory !== undefined) await HiveLogDatabase._singleton.boxStore.init(directory);
@@ -140,10 +143,17 @@ export class LiveAgentKit {
       void pollLiveAgent(conn, { signal: pollStop.signal }).catch((error: unknown) =>
         this.log.error("the long poll failed: " + this.redact(error)),
       );
-      this.scrtInbound = await subscribeToScrtInbound(
+      const inbound = await subscribeToScrtInbound(
         conn,
         this.options.scrtReconnect ?? DEFAULT_RECONNECT,
       );
+      // A disconnect (or another connect) while the stream was opening has stopped this attempt.
+      if (pollStop.signal.aborted) {
+        inbound.close();
+        this.log.info("the kit was stopped while connecting");
+        return false;
+      }
+      this.scrtInbound = inbound;
       return true;
     } catch (error) {
       attempt.failed = true;
