@@ -140,6 +140,23 @@ describe("Subscribe", () => {
   });
 });
 
+describe("connection states", () => {
+  it("go on being reported after the watcher fails on one, which is logged", async () => {
+    const lines: string[] = [];
+    jest.spyOn(process.stderr, "write").mockImplementation((line) => lines.push(String(line)) > 0);
+    const states: string[] = [];
+    channel.watchState((state) => {
+      states.push(state);
+      if (states.length === 1) throw new Error("watcher failed");
+    });
+    await channel.client(METADATA).getSchema({ schemaId: "S1" });
+    jest.restoreAllMocks();
+    expect(states[0]).toBe("CONNECTING");
+    expect(states).toContain("READY");
+    expect(lines.join("")).toContain("watcher failed");
+  });
+});
+
 describe("GetSchema", () => {
   it("answers with the schema of the id", async () => {
     const info = await channel.client(METADATA).getSchema({ schemaId: "S1" });

@@ -15,6 +15,7 @@ import type {
   SchemaInfo,
   SchemaRequest,
 } from "./generated/eventbus_v1";
+import { getLogger, stackOf } from "./logger";
 import type { Settings } from "./topic_settings";
 import { PubSubCallError } from "./transport";
 import type {
@@ -24,6 +25,8 @@ import type {
   PubSubTransport,
   SubscribeCall,
 } from "./transport";
+
+const logger = getLogger("transport_grpc.ts");
 
 const SUBSCRIBE = "/eventbus.v1.PubSub/Subscribe";
 const GET_SCHEMA = "/eventbus.v1.PubSub/GetSchema";
@@ -67,15 +70,23 @@ function hostPort({ host, port }: Endpoint): string {
 class GrpcChannel implements PubSubChannel {
   constructor(private readonly stub: grpc.Client) {}
 
+  /** A failing watcher is logged: grpc-js calls it while it starts a call, which must not fail. */
   watchState(onChange: (state: string) => void): void {
     const channel = this.stub.getChannel();
+    const report = (state: string): void => {
+      try {
+        onChange(state);
+      } catch (error) {
+        logger.error("Uncaught exception watching the connection state", error, stackOf(error));
+      }
+    };
     const watch = (current: grpc.connectivityState): void => {
       if (current === grpc.connectivityState.SHUTDOWN) return;
       try {
         channel.watchConnectivityState(current, Infinity, (error) => {
           if (error) return;
           const next = channel.getConnectivityState(false);
-          onChange(grpc.connectivityState[next]);
+          report(grpc.connectivityState[next]);
           watch(next);
         });
       } catch {
