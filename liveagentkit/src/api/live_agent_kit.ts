@@ -317,7 +317,7 @@ export class LiveAgentKit {
   private newConnection(attempt: { readonly failed: boolean }): SalesforceConnection {
     const { clock, log: logger, diagnosticLog } = this;
     const scrt = new Scrt(
-      new ScrtMiddleware((type, payload) => this.messageHandler(type, payload)),
+      new ScrtMiddleware((type, payload) => this.messageHandler(type, payload), logger),
     );
     const middleware = new MessageMiddleware(
       (type, payload) => {
