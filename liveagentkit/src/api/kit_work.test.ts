@@ -82,6 +82,13 @@ describe("a work offer", () => {
     expect(test.kit.getWorkIdByWorkTargetId(WORK_ID)).toBe(TARGET);
   });
 
+  it("stays accepted when the agent-accepted message fails, which is logged", async () => {
+    await offerWork();
+    org.answerNext("scrt.agentAccepted", { drop: true });
+    await expect(test.kit.acceptConversation(TARGET)).resolves.toBe(true);
+    await eventually(() => test.logger.text.includes("the agent accepted message failed"));
+  });
+
   it("without a recorded offer is not accepted and LiveAgent is not asked", async () => {
     await expect(test.kit.acceptConversation(TARGET)).resolves.toBe(false);
     await expect(test.kit.declineConversation(TARGET)).rejects.toThrow(/no work offer/);
