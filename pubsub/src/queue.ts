@@ -11,10 +11,8 @@ export class WaitAbandonedError extends Error {
   override name = "WaitAbandonedError";
 }
 
-interface Reader<T> {
-  resolve(item: T): void;
-  reject(error: Error): void;
-}
+/** Hands an item to a waiting reader. */
+type Reader<T> = (item: T) => void;
 
 export class _BlockingQueue<T> {
   private readonly items: T[] = [];
@@ -24,7 +22,7 @@ export class _BlockingQueue<T> {
     const reader = this.readers.shift();
     if (reader) {
       logger.debug("Added event.");
-      reader.resolve(item);
+      reader(item);
     } else {
       logger.debug("Submitted write event.");
       this.items.push(item);
@@ -40,12 +38,9 @@ export class _BlockingQueue<T> {
     if (signal?.aborted) return Promise.reject(new WaitAbandonedError("Wait abandoned"));
     logger.debug("Waiting on event from queue.");
     return new Promise<T>((resolve, reject) => {
-      const reader: Reader<T> = {
-        resolve: (item) => {
-          signal?.removeEventListener("abort", abandon);
-          resolve(item);
-        },
-        reject,
+      const reader: Reader<T> = (item) => {
+        signal?.removeEventListener("abort", abandon);
+        resolve(item);
       };
       const abandon = () => {
         this.readers.splice(this.readers.indexOf(reader), 1);
