@@ -5,7 +5,7 @@ export type { FakeOrg, RequestFilter, RouteHandler, TestRouteOptions } from "./o
 export type { AuraActionRoute, OrgArea, Route } from "./route";
 export type { Answer, AnswerSource, StreamSink } from "./server/answer";
 export { FakeRequest } from "./server/fake_request";
-export { INVALID_SESSION, NOT_FOUND } from "./server/router";
+export { INVALID_SESSION, NOT_FOUND } from "./server/error_answers";
 export {
   resolveHosts,
   subDomainOf,

@@ -1,4 +1,6 @@
 // The "message" field of an Aura batch: {"actions":[{id, descriptor, callingDescriptor, params}]}.
+import { isJsonObject } from "./json";
+
 export interface AuraAction {
   readonly id: string;
   readonly descriptor: string;
@@ -6,22 +8,19 @@ export interface AuraAction {
   readonly params: Readonly<Record<string, unknown>>;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /** Parses the batch's actions; fails on anything that is not the Aura action list. */
 export function parseAuraMessage(message: string): readonly AuraAction[] {
   const parsed: unknown = JSON.parse(message);
-  if (!isObject(parsed) || !Array.isArray(parsed.actions)) {
+  if (!isJsonObject(parsed) || !Array.isArray(parsed.actions)) {
     throw new TypeError('an Aura message needs an "actions" list');
   }
   return parsed.actions.map((a: unknown, i: number) => {
-    if (!isObject(a) || typeof a.id !== "string" || typeof a.descriptor !== "string") {
+    if (!isJsonObject(a) || typeof a.id !== "string" || typeof a.descriptor !== "string") {
       throw new TypeError(`Aura action ${i} needs a text "id" and "descriptor"`);
     }
     const params = a.params ?? {};
-    if (!isObject(params)) throw new TypeError(`Aura action ${a.id} has params that are no object`);
+    if (!isJsonObject(params))
+      throw new TypeError(`Aura action ${a.id} has params that are no object`);
     return {
       id: a.id,
       descriptor: a.descriptor,

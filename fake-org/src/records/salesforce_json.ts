@@ -1,6 +1,8 @@
 // The JSON forms Salesforce answers in, built from plain field maps: the REST record form (with
 // "attributes") and query result, and the UI API GraphQL form (fields as {"value": ...}, child
 // lists as connections with edges and pageInfo).
+import { isJsonObject } from "../codecs/json";
+
 export type Fields = Readonly<Record<string, unknown>>;
 
 export const API_VERSION = "v58.0";
@@ -12,10 +14,6 @@ export interface PageInfo {
 }
 
 const LAST_PAGE: PageInfo = { endCursor: null, hasNextPage: false, hasPreviousPage: false };
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /** A REST record: {"attributes":{"type","url"}, ...fields}; "Id" gives the url. */
 export function restRecord(type: string, fields: Fields): Record<string, unknown> {
@@ -38,7 +36,7 @@ export function graphqlNode(fields: Fields): Record<string, unknown> {
   for (const [name, value] of Object.entries(fields)) {
     if (name === "Id") node[name] = value;
     else if (Array.isArray(value)) node[name] = graphqlConnection(value as Fields[]);
-    else if (isPlainObject(value)) node[name] = graphqlNode(value);
+    else if (isJsonObject(value)) node[name] = graphqlNode(value);
     else node[name] = { value: value ?? null };
   }
   return node;

@@ -3,27 +3,18 @@
 // A body that is not the request object is refused as Apex REST refuses malformed JSON.
 import type { OrgArea } from "../route";
 import type { Answer } from "../server/answer";
+import { apexJsonError } from "../server/error_answers";
 import type { FakeRequest } from "../server/fake_request";
 
 /** What the resource suggests unless a test scripts another answer. */
 export const CANNED_AI_SUGGESTIONS: readonly string[] = ["Sure, I can help with that."];
 
-/** The Apex REST refusal of a body it cannot read. */
-export function apexJsonError(message: string): Answer {
-  return { status: 400, json: [{ errorCode: "JSON_PARSER_ERROR", message }] };
-}
-
-/** The messages of a suggestion request, or null when the body is not one. */
-export function suggestionMessages(req: FakeRequest): readonly unknown[] | null {
-  let body: unknown;
-  try {
-    body = req.json();
-  } catch {
-    return null;
-  }
-  if (typeof body !== "object" || body === null) return null;
-  const { engine, messages } = body as { engine?: unknown; messages?: unknown };
-  return engine === "chatgpt" && Array.isArray(messages) ? messages : null;
+/** The suggestions, or the refusal of a body that is not a suggestion request. */
+export function suggestionsAnswer(req: FakeRequest, suggestions: readonly string[]): Answer {
+  const body = req.jsonObject();
+  return body?.engine === "chatgpt" && Array.isArray(body.messages)
+    ? { status: 200, json: { data: suggestions } }
+    : apexJsonError("Unexpected body: a suggestion request needs engine and messages");
 }
 
 export const aiSuggestionsArea: OrgArea = {
@@ -35,10 +26,7 @@ export const aiSuggestionsArea: OrgArea = {
       method: "POST",
       path: "/services/apexrest/KW_P/getsuggestions",
       auth: "accessToken",
-      handle: (req) =>
-        suggestionMessages(req) === null
-          ? apexJsonError("Unexpected body: a suggestion request needs engine and messages")
-          : { status: 200, json: { data: CANNED_AI_SUGGESTIONS } },
+      handle: (req) => suggestionsAnswer(req, CANNED_AI_SUGGESTIONS),
     },
   ],
 };

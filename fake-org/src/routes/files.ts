@@ -3,7 +3,7 @@
 import type { OrgArea } from "../route";
 import type { Answer } from "../server/answer";
 import type { StoredFile } from "../rest/file_store";
-import { NOT_FOUND } from "../server/router";
+import { NOT_FOUND } from "../server/error_answers";
 
 function fileAnswer(file: StoredFile | null): Answer {
   if (!file) return NOT_FOUND;

@@ -6,21 +6,11 @@ import type { FakeOrg } from "../org";
 import type { OrgArea } from "../route";
 import type { Answer } from "../server/answer";
 import type { FakeRequest } from "../server/fake_request";
-import { apexJsonError } from "./ai_suggestions";
+import type { JsonObject } from "../codecs/json";
+import { apexJsonError } from "../server/error_answers";
 import { KWP_CONVERSATION_TYPE, KWP_MESSAGE_TYPE } from "./kwp_records";
 
-type Body = Record<string, unknown>;
-
-function jsonObject(req: FakeRequest): Body | null {
-  try {
-    const body: unknown = req.json();
-    return typeof body === "object" && body !== null && !Array.isArray(body)
-      ? (body as Body)
-      : null;
-  } catch {
-    return null;
-  }
-}
+type Body = JsonObject;
 
 const isTextOrNull = (value: unknown): boolean => value === null || typeof value === "string";
 
@@ -30,7 +20,7 @@ const notFound = (id: string): Answer => ({
 });
 
 function sendAgentMessage(req: FakeRequest, org: FakeOrg): Answer {
-  const params = jsonObject(req)?.params;
+  const params = req.jsonObject()?.params;
   if (typeof params !== "object" || params === null) {
     return apexJsonError("Unexpected body: a message needs its params");
   }
@@ -57,7 +47,7 @@ function sendAgentMessage(req: FakeRequest, org: FakeOrg): Answer {
 }
 
 function endConversation(req: FakeRequest, org: FakeOrg): Answer {
-  const body = jsonObject(req);
+  const body = req.jsonObject();
   const convoId = body?.convoId;
   if (typeof convoId !== "string" || !body || !("messSessId" in body)) {
     return apexJsonError("Unexpected body: ending a conversation needs convoId and messSessId");

@@ -6,9 +6,11 @@ import type { FakeOrg } from "../org";
 import type { OrgArea } from "../route";
 import type { Answer } from "../server/answer";
 import type { FakeRequest } from "../server/fake_request";
+import { badRequest } from "../server/error_answers";
+import type { JsonObject } from "../codecs/json";
 import { liveAgentPost } from "./live_agent";
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
 /** The first customer message of the chat an accepted work item opens. */
 export const CHAT_ESTABLISHED_TEXT = "Hello, I need help";
@@ -22,21 +24,6 @@ export const CHAT_POST_KEYS = [
   "messageId",
 ] as const;
 
-function jsonBody(req: FakeRequest): Json | null {
-  try {
-    const body: unknown = req.json();
-    return typeof body === "object" && body !== null && !Array.isArray(body)
-      ? (body as Json)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-function badRequest(message: string): Answer {
-  return { status: 400, json: [{ errorCode: "BAD_REQUEST", message }] };
-}
-
 const ok: Answer = { status: 200, text: "" };
 
 /** A work-action POST whose body must name the given text keys (and may hold others). */
@@ -47,7 +34,7 @@ function workPost(
   answer: (body: Json, org: FakeOrg) => Answer = () => ok,
 ) {
   return liveAgentPost(name, path, (req, org) => {
-    const body = jsonBody(req);
+    const body = req.jsonObject();
     if (body === null) return badRequest("the body is not a JSON object");
     const missing = textKeys.find((key) => typeof body[key] !== "string");
     return missing === undefined ? answer(body, org) : badRequest(`${missing} must be text`);
@@ -84,7 +71,7 @@ export function chatPostProblem(req: FakeRequest): string | null {
   if (req.header("content-type") !== "text/plain;charset=UTF-8") {
     return 'the content type must be "text/plain;charset=UTF-8"';
   }
-  const body = jsonBody(req);
+  const body = req.jsonObject();
   if (body === null) return "the body is not a JSON object";
   if (Object.keys(body).join() !== CHAT_POST_KEYS.join()) {
     return `the body keys must be ${CHAT_POST_KEYS.join(", ")}`;

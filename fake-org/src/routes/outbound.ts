@@ -9,9 +9,11 @@ import type { FakeOrg } from "../org";
 import type { OrgArea } from "../route";
 import type { Answer } from "../server/answer";
 import type { FakeRequest } from "../server/fake_request";
+import { badRequest } from "../server/error_answers";
+import { isJsonObject, parseJson, type JsonObject } from "../codecs/json";
 import { liveAgentPost } from "./live_agent";
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
 /** The messaging session both roads open unless a test answers otherwise. */
 export const OUTBOUND_SESSION_ID = "0Mw000000000009AAA";
@@ -29,10 +31,6 @@ export const AGENT_INITIATED_SESSION_KEYS = [
   "isoCountryCode",
   "intent",
 ] as const;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function actionError(message: string): AuraActionResult {
   return { state: "ERROR", returnValue: null, error: [{ message }] };
@@ -53,18 +51,14 @@ function proactiveMessageProblem(params: Json): string | null {
     return "MEUId must be a 15-character id";
   }
   if (typeof params.message !== "string") return "message must be a JSON text";
-  let inner: unknown;
-  try {
-    inner = JSON.parse(params.message);
-  } catch {
-    return "message is not JSON";
-  }
+  const inner = parseJson(params.message);
+  if (inner === undefined) return "message is not JSON";
   if (
-    !isObject(inner) ||
+    !isJsonObject(inner) ||
     typeof inner.id !== "string" ||
     inner.messageType !== "StaticContentMessage" ||
     !Array.isArray(inner.references) ||
-    !isObject(inner.staticContent) ||
+    !isJsonObject(inner.staticContent) ||
     inner.staticContent.formatType !== "Text" ||
     typeof inner.staticContent.text !== "string"
   ) {
@@ -168,13 +162,9 @@ function sessionProblem(req: FakeRequest): string | null {
   if (req.header("content-type") !== "text/plain;charset=UTF-8") {
     return 'the content type must be "text/plain;charset=UTF-8"';
   }
-  let body: unknown;
-  try {
-    body = req.json();
-  } catch {
-    return "the body is not JSON";
-  }
-  if (!isObject(body)) return "the body is not a JSON object";
+  const body = parseJson(req.text);
+  if (body === undefined) return "the body is not JSON";
+  if (!isJsonObject(body)) return "the body is not a JSON object";
   if (Object.keys(body).join() !== AGENT_INITIATED_SESSION_KEYS.join()) {
     return `the body keys must be ${AGENT_INITIATED_SESSION_KEYS.join(", ")}`;
   }
@@ -189,9 +179,7 @@ function sessionProblem(req: FakeRequest): string | null {
 
 function createSession(req: FakeRequest): Answer {
   const problem = sessionProblem(req);
-  return problem === null
-    ? { status: 200, text: "" }
-    : { status: 400, json: [{ errorCode: "BAD_REQUEST", message: problem }] };
+  return problem === null ? { status: 200, text: "" } : badRequest(problem);
 }
 
 export const outboundArea: OrgArea = {

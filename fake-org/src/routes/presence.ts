@@ -30,21 +30,12 @@ function statusChanged(statusId: string): Record<string, unknown> {
   };
 }
 
-function readBody(req: FakeRequest): Record<string, unknown> | null {
-  try {
-    const body: unknown = req.json();
-    return typeof body === "object" && body !== null ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 function knownStatus(id: unknown): id is string {
   return PRESENCE_STATUSES.some((s) => s.id === id);
 }
 
 function login(req: FakeRequest, org: FakeOrg): Answer {
-  const body = readBody(req);
+  const body = req.jsonObject();
   if (
     !body ||
     body.organizationId !== ORG_ID.slice(0, 15) ||
@@ -60,7 +51,7 @@ function login(req: FakeRequest, org: FakeOrg): Answer {
 }
 
 function changeStatus(req: FakeRequest, org: FakeOrg): Answer {
-  const body = readBody(req);
+  const body = req.jsonObject();
   if (
     !body ||
     !knownStatus(body.statusId) ||

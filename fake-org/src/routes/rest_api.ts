@@ -7,25 +7,13 @@ import { queryResult } from "../records/salesforce_json";
 import { MALFORMED_QUERY, soqlObject } from "../rest/soql_dispatcher";
 import type { OrgArea } from "../route";
 import type { Answer } from "../server/answer";
-import type { FakeRequest } from "../server/fake_request";
-import { NOT_FOUND } from "../server/router";
+import { NOT_FOUND } from "../server/error_answers";
 
 const VERSION = "(?<version>v\\d+\\.\\d)";
 const SOBJECT = new RegExp(`^/services/data/${VERSION}/sobjects/(?<type>[A-Za-z0-9_]+)$`);
 const SOBJECT_ID = new RegExp(
   `^/services/data/${VERSION}/sobjects/(?<type>[A-Za-z0-9_]+)/(?<id>[A-Za-z0-9]{15,18})$`,
 );
-
-function objectBody(req: FakeRequest): Record<string, unknown> | null {
-  try {
-    const body: unknown = req.json();
-    return typeof body === "object" && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 const JSON_PARSER_ERROR: Answer = {
   status: 400,
@@ -59,7 +47,7 @@ export const restApiArea: OrgArea = {
       path: new RegExp(`^/services/data/${VERSION}/graphql$`),
       auth: "accessToken",
       async handle(req, org) {
-        const body = objectBody(req);
+        const body = req.jsonObject();
         if (!body || typeof body.query !== "string") return JSON_PARSER_ERROR;
         const variables = body.variables ?? {};
         if (typeof variables !== "object" || variables === null) return JSON_PARSER_ERROR;
@@ -93,7 +81,7 @@ export const restApiArea: OrgArea = {
       path: SOBJECT,
       auth: "accessToken",
       handle(req, org) {
-        const body = objectBody(req);
+        const body = req.jsonObject();
         if (!body) return JSON_PARSER_ERROR;
         const id = org.sobjects.create(req.params.type, body);
         return { status: 201, json: { id, success: true, errors: [] } };
@@ -106,7 +94,7 @@ export const restApiArea: OrgArea = {
       path: SOBJECT_ID,
       auth: "accessToken",
       handle(req, org) {
-        const body = objectBody(req);
+        const body = req.jsonObject();
         if (!body) return JSON_PARSER_ERROR;
         return org.sobjects.update(req.params.type, req.params.id, body)
           ? { status: 204 }

@@ -9,6 +9,8 @@ import type { FakeOrg } from "../org";
 import type { OrgArea, Route } from "../route";
 import type { Answer } from "../server/answer";
 import type { FakeRequest } from "../server/fake_request";
+import { badRequest } from "../server/error_answers";
+import { isJsonObject, parseJson, type JsonObject } from "../codecs/json";
 import { requireScrtToken } from "./scrt";
 import { PROACTIVE_APEX_METHODS } from "./outbound";
 
@@ -17,32 +19,14 @@ export const SCRT_CONVERSATION_ID = "5b3a1f0e-7c2d-4e8f-9a6b-0c1d2e3f4a5b";
 
 export const APEX_EXECUTE = "aura://ApexActionController/ACTION$execute";
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function badRequest(message: string): Answer {
-  return { status: 400, json: [{ errorCode: "BAD_REQUEST", message }] };
-}
-
-/** The body as a JSON object, or null for anything else. */
-function jsonBody(req: FakeRequest): Json | null {
-  try {
-    const body: unknown = req.json();
-    return isObject(body) ? body : null;
-  } catch {
-    return null;
-  }
-}
+type Json = JsonObject;
 
 /** Why a message send is malformed, or null when it is well formed. */
 export function messageSendProblem(body: Json): string | null {
   if (typeof body.conversationId !== "string") return "conversationId must be text";
   if (body.treatAsStaticText !== false) return "treatAsStaticText must be false";
   const messages = body.messages;
-  if (!Array.isArray(messages) || messages.length !== 1 || !isObject(messages[0])) {
+  if (!Array.isArray(messages) || messages.length !== 1 || !isJsonObject(messages[0])) {
     return "messages must hold one entry";
   }
   const entry = messages[0];
@@ -55,15 +39,12 @@ export function messageSendProblem(body: Json): string | null {
     return "relatedRecords must be a list of text";
   }
   if (typeof entry.message !== "string") return "message must be a JSON text";
-  let inner: unknown;
-  try {
-    inner = JSON.parse(entry.message);
-  } catch {
-    return "message is not JSON";
-  }
-  if (!isObject(inner) || inner.id !== entry.id) return "the inner message must carry the entry id";
+  const inner = parseJson(entry.message);
+  if (inner === undefined) return "message is not JSON";
+  if (!isJsonObject(inner) || inner.id !== entry.id)
+    return "the inner message must carry the entry id";
   if (inner.messageType !== "StaticContentMessage") return "unknown messageType";
-  if (!Array.isArray(inner.references) || !isObject(inner.staticContent)) {
+  if (!Array.isArray(inner.references) || !isJsonObject(inner.staticContent)) {
     return "the inner message needs references and staticContent";
   }
   return null;
@@ -83,7 +64,7 @@ function scrtPost(
     handle(req, org) {
       const refused = requireScrtToken(req, org);
       if (refused) return refused;
-      const body = jsonBody(req);
+      const body = req.jsonObject();
       return body === null ? badRequest("the body is not a JSON object") : answer(body, req, org);
     },
   };
@@ -133,7 +114,7 @@ const APEX_METHODS: ReadonlyMap<string, (params: Json) => AuraActionResult> = ne
 function apexAction(action: AuraAction): AuraActionResult {
   const { classname, method, params } = action.params;
   const handler = APEX_METHODS.get(`${String(classname)}.${String(method)}`);
-  if (!handler || !isObject(params)) {
+  if (!handler || !isJsonObject(params)) {
     return {
       state: "ERROR",
       error: [

@@ -4,6 +4,7 @@ import type { HostRole } from "../hosts";
 import { decodeForm, type FormFields } from "../codecs/form";
 import { parseCookieHeader } from "../codecs/cookies";
 import { parseAuraMessage, type AuraAction } from "../codecs/aura_message";
+import { isJsonObject, parseJson, type JsonObject } from "../codecs/json";
 
 export interface FakeRequestInit {
   readonly seq: number;
@@ -86,6 +87,12 @@ export class FakeRequest {
   /** The body parsed as JSON; throws when it is not JSON. */
   json(): unknown {
     return JSON.parse(this.text);
+  }
+
+  /** The body as a JSON object, or null when it is not JSON or not an object. */
+  jsonObject(): JsonObject | null {
+    const body = parseJson(this.text);
+    return isJsonObject(body) ? body : null;
   }
 
   /** The actions of an Aura batch in the "message" form field, or [] for another body. */

@@ -1,8 +1,7 @@
 // Finds the route for a request: test routes first (newest first), then the areas' routes in
-// registry order. Also the one 401 answer of the REST API for a missing or stale token.
+// registry order.
 import type { HostRole } from "../hosts";
 import type { Route } from "../route";
-import type { Answer } from "./answer";
 import type { FakeRequest } from "./fake_request";
 
 const HOST_ROLES: ReadonlySet<string> = new Set<HostRole>([
@@ -14,16 +13,6 @@ const HOST_ROLES: ReadonlySet<string> = new Set<HostRole>([
   "login",
   "extra",
 ]);
-
-export const INVALID_SESSION: Answer = {
-  status: 401,
-  json: [{ message: "Session expired or invalid", errorCode: "INVALID_SESSION_ID" }],
-};
-
-export const NOT_FOUND: Answer = {
-  status: 404,
-  json: [{ errorCode: "NOT_FOUND", message: "The requested resource does not exist" }],
-};
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
