@@ -1,10 +1,8 @@
 import { CANNED_AI_SUGGESTIONS, type FakeOrg } from "fake-org";
 import { AiApiMessage } from "../models/airesponse_message_model";
-import { FakePreferencesStore } from "../platform/fake_preferences_store";
-import { FakeSecureStorage } from "../platform/fake_secure_storage";
-import { FakeWebAuthSession } from "../platform/fake_web_auth_session";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
 import {
+  fakeOrgRenewal,
   fakeOrgSession,
   REST_INSTANCE_URL,
   startRestFakeOrg,
@@ -13,8 +11,6 @@ import { Failure, Success } from "../utils/api_status";
 import { AiSuggestionService } from "./ai_suggestions_service";
 import { RefreshTokenUtils } from "./refresh_token_utils";
 import { NO_ANSWER_STATUS } from "./salesforce_api_service";
-import { SalesforceLoginService } from "./salesforce_login_service";
-import { SharedPrefsService } from "./shared_prefs_service";
 
 const MESSAGES = [
   new AiApiMessage("user", "Where is my parcel? It was due on Monday.", "1709805600000"),
@@ -99,14 +95,8 @@ describe("AiSuggestionService", () => {
   });
 
   it("hands an expired session back so that the renewal wrapper repeats it with a new token", async () => {
-    const secure = new FakeSecureStorage({ refresh_token: org.tokens.refreshToken });
-    const utils = new RefreshTokenUtils({
-      prefs: new SharedPrefsService(new FakePreferencesStore(), secure),
-      loginService: new SalesforceLoginService({
-        fetch: org.fetch,
-        webAuth: new FakeWebAuthSession(() => new Error("no browser")),
-      }),
-    });
+    const { prefs, loginService } = fakeOrgRenewal(org);
+    const utils = new RefreshTokenUtils({ prefs, loginService });
     const session = fakeOrgSession(org, { instanceUrl: REST_INSTANCE_URL });
     org.expireAccessToken();
     const result = await utils.refreshTokenIfSessionExpired(

@@ -1,10 +1,9 @@
 import { INVALID_SESSION as INVALID_SESSION_ANSWER, type FakeOrg } from "fake-org";
 import type { UserLoginSession } from "../models/user_login_session";
-import { FakePreferencesStore } from "../platform/fake_preferences_store";
-import { FakeSecureStorage } from "../platform/fake_secure_storage";
-import { FakeWebAuthSession } from "../platform/fake_web_auth_session";
+import type { FakeSecureStorage } from "../platform/fake_secure_storage";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
 import {
+  fakeOrgRenewal,
   fakeOrgSession,
   REST_INSTANCE_URL,
   startRestFakeOrg,
@@ -12,8 +11,7 @@ import {
 import { Failure, Success } from "../utils/api_status";
 import { RefreshTokenUtils } from "./refresh_token_utils";
 import { SalesforceAPIService } from "./salesforce_api_service";
-import { SalesforceLoginService } from "./salesforce_login_service";
-import { SharedPrefsService } from "./shared_prefs_service";
+import type { SharedPrefsService } from "./shared_prefs_service";
 
 const INVALID_SESSION = INVALID_SESSION_ANSWER.json;
 const USER_PATH = "services/data/v58.0/sobjects/User";
@@ -32,16 +30,10 @@ describe("RefreshTokenUtils", () => {
   beforeEach(async () => {
     org = await startRestFakeOrg();
     org.sobjects.put("User", { Id: USER_ID, Name: "Agent" });
-    secure = new FakeSecureStorage({
-      access_token: org.tokens.accessToken ?? "",
-      refresh_token: org.tokens.refreshToken,
-    });
-    prefs = new SharedPrefsService(new FakePreferencesStore(), secure);
+    const renewal = fakeOrgRenewal(org);
+    ({ secure, prefs } = renewal);
     api = new SalesforceAPIService(org.fetch);
-    const loginService = new SalesforceLoginService({
-      fetch: org.fetch,
-      webAuth: new FakeWebAuthSession(() => new Error("no browser")),
-    });
+    const loginService = renewal.loginService;
     tokenCallback = jest.fn();
     utils = new RefreshTokenUtils({ prefs, loginService, onAccessTokenRefreshed: tokenCallback });
     // A session restored at start-up: its refresh token is only in the secure storage.

@@ -22,7 +22,7 @@ export type SObjectFields = Readonly<Record<string, unknown>>;
 
 type Method = "GET" | "POST" | "PATCH";
 
-interface RequestSpec {
+interface RestRequest {
   readonly method: Method;
   readonly accessToken: string;
   readonly instanceUrl: string;
@@ -339,27 +339,27 @@ export class SalesforceAPIService {
   }
 
   // Reads accept 200 only; creation and update any 2xx.
-  private async send(spec: RequestSpec): Promise<ApiResponse> {
-    const url = SalesforceAPIService.requestUrl(spec.instanceUrl, spec.path);
+  private async send(request: RestRequest): Promise<ApiResponse> {
+    const url = SalesforceAPIService.requestUrl(request.instanceUrl, request.path);
     let status: number;
     let text: string;
     try {
       const response = await this.fetch(url, {
-        method: spec.method,
+        method: request.method,
         headers: {
           "Content-Type": "application/json",
-          Authorization: `Bearer ${spec.accessToken}`,
+          Authorization: `Bearer ${request.accessToken}`,
         },
-        body: spec.body === undefined ? undefined : JSON.stringify(spec.body),
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
       });
       status = response.status;
       text = await responseText(response);
     } catch (error) {
-      const failure = `${spec.method} ${redact(url)} got no answer: ${redact(error)}`;
+      const failure = `${request.method} ${redact(url)} got no answer: ${redact(error)}`;
       SalesforceAPIService.loggy.warn(failure);
       return new Failure(NO_ANSWER_STATUS, failure);
     }
-    const ok = spec.method === "GET" ? status === 200 : status >= 200 && status <= 299;
+    const ok = request.method === "GET" ? status === 200 : status >= 200 && status <= 299;
     return ok ? new Success(text) : new Failure(status, text);
   }
 }

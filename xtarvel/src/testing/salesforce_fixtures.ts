@@ -1,7 +1,13 @@
-// Test fixtures: environments and sessions pointed at a fake org's hosts.
+// Test fixtures: environments and sessions pointed at a fake org's hosts, and what the token
+// renewal needs to reach that org.
 import { startFakeOrg, type FakeOrg } from "fake-org";
 import { SalesforceEnvironment } from "../models/salesforce_environment";
 import { UserLoginSession } from "../models/user_login_session";
+import { FakePreferencesStore } from "../platform/fake_preferences_store";
+import { FakeSecureStorage } from "../platform/fake_secure_storage";
+import { FakeWebAuthSession } from "../platform/fake_web_auth_session";
+import { SalesforceLoginService } from "../services/salesforce_login_service";
+import { SharedPrefsService } from "../services/shared_prefs_service";
 import { getApiUrl } from "../utils/string_utils";
 
 export const CONSUMER_KEY = "3MVG9testConsumerKey";
@@ -42,4 +48,26 @@ export const REST_INSTANCE_URL = "https://acme.my.salesforce.com";
 /** A fake org that answers REST calls made for `REST_INSTANCE_URL`. */
 export function startRestFakeOrg(): Promise<FakeOrg> {
   return startFakeOrg({ hosts: { instance: new URL(getApiUrl(REST_INSTANCE_URL)).host } });
+}
+
+export interface FakeOrgRenewal {
+  /** Holds the org's current access and refresh tokens, as the login stored them. */
+  readonly secure: FakeSecureStorage;
+  readonly prefs: SharedPrefsService;
+  /** Renews over the fake org's token endpoint; a browser sign-in fails. */
+  readonly loginService: SalesforceLoginService;
+}
+
+/** The preferences and login service with which a token renewal reaches the fake org. */
+export function fakeOrgRenewal(org: FakeOrg): FakeOrgRenewal {
+  const secure = new FakeSecureStorage({
+    access_token: org.tokens.accessToken ?? "",
+    refresh_token: org.tokens.refreshToken,
+  });
+  const prefs = new SharedPrefsService(new FakePreferencesStore(), secure);
+  const loginService = new SalesforceLoginService({
+    fetch: org.fetch,
+    webAuth: new FakeWebAuthSession(() => new Error("no browser")),
+  });
+  return { secure, prefs, loginService };
 }

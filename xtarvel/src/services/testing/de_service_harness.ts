@@ -8,18 +8,15 @@ import type { AppError } from "../../models/app_error_model";
 import type { PollingResponse } from "../../models/polling_response";
 import type { UserLoginSession } from "../../models/user_login_session";
 import { FakeKeyedBox } from "../../platform/fake_keyed_box";
-import { FakePreferencesStore } from "../../platform/fake_preferences_store";
-import { FakeSecureStorage } from "../../platform/fake_secure_storage";
-import { FakeWebAuthSession } from "../../platform/fake_web_auth_session";
-import { fakeOrgSession } from "../../testing/salesforce_fixtures";
+import { fakeOrgRenewal, fakeOrgSession } from "../../testing/salesforce_fixtures";
 import { DeConversationsService } from "../de_conversations_service";
 import type { HttpFetch } from "../http_fetch";
 import type { ConversationKit, LiveAgentKitFactory } from "../live_agent_kit_factory";
 import { liveAgentKitFactory } from "../live_agent_kit_factory";
 import { SalesforceAPIService } from "../salesforce_api_service";
-import { SalesforceLoginService } from "../salesforce_login_service";
 import type { ServiceTimers } from "../service_timers";
-import { SharedPrefsService } from "../shared_prefs_service";
+
+export { eventually } from "../../testing/eventually";
 
 /** Timers that fire only when the test moves time on. */
 export class ManualTimers implements ServiceTimers {
@@ -63,15 +60,6 @@ export class ManualTimers implements ServiceTimers {
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
-/** Waits, on real time, until the condition holds (network answers); fails after 5 s. */
-export async function eventually(condition: () => boolean): Promise<void> {
-  const until = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error("the condition never held");
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 /** A kit that answers from its knobs and records what it was asked. */
@@ -165,11 +153,7 @@ export function serviceOn(
     lightningDomainSuffix: org.hosts.lightningDomainSuffix,
   }),
 ): ServiceTest {
-  const secure = new FakeSecureStorage({
-    access_token: org.tokens.accessToken ?? "",
-    refresh_token: org.tokens.refreshToken,
-  });
-  const prefs = new SharedPrefsService(new FakePreferencesStore(), secure);
+  const { prefs, loginService } = fakeOrgRenewal(org);
   const session = fakeOrgSession(org);
   const errors: AppError[] = [];
   const events: PollingResponse[] = [];
@@ -184,10 +168,7 @@ export function serviceOn(
     {
       api: new SalesforceAPIService(restFetchOf(org)),
       prefs,
-      loginService: new SalesforceLoginService({
-        fetch: org.fetch,
-        webAuth: new FakeWebAuthSession(() => new Error("no browser")),
-      }),
+      loginService,
       graphQl: { fetch: org.fetch, cacheBox: new FakeKeyedBox() },
       kitFactory,
       readFileBase64: (file) => Promise.resolve(files.get(file.uri) ?? ""),

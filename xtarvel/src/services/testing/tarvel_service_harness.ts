@@ -15,15 +15,13 @@ import type { AppError } from "../../models/app_error_model";
 import type { PollingResponse } from "../../models/polling_response";
 import type { UserLoginSession } from "../../models/user_login_session";
 import { FakeKeyedBox } from "../../platform/fake_keyed_box";
-import { FakePreferencesStore } from "../../platform/fake_preferences_store";
-import { FakeSecureStorage } from "../../platform/fake_secure_storage";
-import { FakeWebAuthSession } from "../../platform/fake_web_auth_session";
-import { fakeOrgSession } from "../../testing/salesforce_fixtures";
+import { eventually } from "../../testing/eventually";
+import { fakeOrgRenewal, fakeOrgSession } from "../../testing/salesforce_fixtures";
 import { SalesforceAPIService } from "../salesforce_api_service";
-import { SalesforceLoginService } from "../salesforce_login_service";
 import { overridePubsubEndpoint } from "../salesforce_pubsub_settings";
-import { SharedPrefsService } from "../shared_prefs_service";
 import { TarvelConversationsService } from "../tarvel_conversations_service";
+
+export { eventually };
 
 export const PUBSUB_TEST_HOST = "pubsub.acme.test";
 
@@ -71,15 +69,7 @@ export async function startTarvelHarness(
         random: () => 0.5,
       }),
   );
-  const secure = new FakeSecureStorage({
-    access_token: org.tokens.accessToken ?? "",
-    refresh_token: org.tokens.refreshToken,
-  });
-  const prefs = new SharedPrefsService(new FakePreferencesStore(), secure);
-  const loginService = new SalesforceLoginService({
-    fetch: org.fetch,
-    webAuth: new FakeWebAuthSession(() => new Error("no browser")),
-  });
+  const { prefs, loginService } = fakeOrgRenewal(org);
   const responses: PollingResponse[] = [];
   const errors: AppError[] = [];
   const tokenCallback = jest.fn();
@@ -116,15 +106,6 @@ export async function startTarvelHarness(
       await org.close();
     },
   };
-}
-
-/** Waits, on real time, until the condition holds (loopback answers); fails after 5 s. */
-export async function eventually(condition: () => boolean, what = "the condition"): Promise<void> {
-  const until = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error(`${what} never held`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
 }
 
 /** Lets the consumer's pauses between attempts run out until the condition holds. */
