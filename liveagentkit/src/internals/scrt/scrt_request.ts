@@ -45,11 +45,16 @@ export function openAuthorizedScrtRequest(
   path: string,
 ): KitRequest {
   const request = openScrtRequest(conn, method, path);
+  request.headers["authorization"] = scrtAuthorization(conn);
+  return request;
+}
+
+/** The "authorization" value of every SCRT call but the sign-in; fails without a token. */
+export function scrtAuthorization(conn: SalesforceConnection): string {
   if (conn.scrtToken == null || conn.scrtToken === "") {
     throw new Error("SCRT is not authenticated on this connection");
   }
-  request.headers["authorization"] = `Bearer ${conn.scrtToken}`;
-  return request;
+  return `Bearer ${conn.scrtToken}`;
 }
 
 export interface ScrtAnswer {

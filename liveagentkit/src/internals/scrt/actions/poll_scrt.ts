@@ -5,7 +5,7 @@
 // left looking online while enhanced conversations go unheard.
 import type { Clock, TimerHandle } from "../../utils/clock";
 import type { SalesforceConnection } from "../../salesforce/salesforce_connection";
-import { scrtInfoOf } from "../scrt_request";
+import { scrtAuthorization, scrtInfoOf } from "../scrt_request";
 import { ScrtEventHandler, writeScrtDiag } from "../scrt_event_handler";
 import type { EventStream } from "../sse_client";
 import { EventStreamRefusedError, openEventStream } from "../sse_client";
@@ -226,16 +226,14 @@ async function openScrtStream(
   cancel?: AbortSignal,
 ): Promise<OpenedStream> {
   const info = scrtInfoOf(conn);
-  if (conn.scrtToken == null || conn.scrtToken === "") {
-    throw new Error("SCRT is not authenticated on this connection");
-  }
+  const authorization = scrtAuthorization(conn);
   if (info.organizationId == null || info.agentServiceHostname == null) {
     throw new Error("the org's SCRT information lacks the organization id or the service host");
   }
   const stream = await openEventStream(
     conn.httpClient,
     info.agentServiceHostname.replace(/\/+$/, "") + SSE_PATH,
-    { authorization: `Bearer ${conn.scrtToken}`, "x-org-id": info.organizationId },
+    { authorization, "x-org-id": info.organizationId },
     conn.log,
     cancel,
   );
