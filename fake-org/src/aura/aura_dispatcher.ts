@@ -4,6 +4,7 @@
 // answers state "ERROR", so a missing fake shows up in the client's result rather than hanging.
 import type { AuraAction } from "../codecs/aura_message";
 import type { FakeRequest } from "../server/fake_request";
+import { HandlerTable } from "../server/handler_table";
 
 export interface AuraActionResult {
   state?: string;
@@ -35,18 +36,12 @@ function methodName(descriptor: string): string | null {
 }
 
 export class AuraDispatcher {
-  private readonly handlers = new Map<string, AuraActionHandler>();
+  private readonly handlers = new HandlerTable<AuraActionHandler>();
   private log: AuraCall[] = [];
 
   /** Handles actions by id, descriptor or method name; returns a function that undoes it. */
   onAction(key: string, handler: AuraActionHandler): () => void {
-    const previous = this.handlers.get(key);
-    this.handlers.set(key, handler);
-    return () => {
-      if (this.handlers.get(key) !== handler) return;
-      if (previous) this.handlers.set(key, previous);
-      else this.handlers.delete(key);
-    };
+    return this.handlers.set(key, handler);
   }
 
   /** The actions received so far, optionally only those a key (as for onAction) selects. */

@@ -3,6 +3,7 @@
 // first. A query nobody handles gets a GraphQL error, so a missing fake is visible. An HTTP
 // failure is scripted on the route ("rest.graphql") instead.
 import type { FakeRequest } from "../server/fake_request";
+import { escapeRegExp } from "../server/router";
 
 export interface GraphqlBody {
   readonly query: string;
@@ -48,5 +49,5 @@ export class GraphqlDispatcher {
 }
 
 function mentions(query: string, name: string): boolean {
-  return new RegExp(`\\b${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\b`).test(query);
+  return new RegExp(`\\b${escapeRegExp(name)}\\b`).test(query);
 }

@@ -3,6 +3,7 @@
 // choice of "+" or "%20" does not matter.
 import type { Answer } from "../server/answer";
 import type { FakeRequest } from "../server/fake_request";
+import { HandlerTable } from "../server/handler_table";
 
 export type SoqlHandler = (
   soql: string,
@@ -31,19 +32,12 @@ export function soqlObject(soql: string): string | null {
 }
 
 export class SoqlDispatcher {
-  private readonly handlers = new Map<string, SoqlHandler>();
+  private readonly handlers = new HandlerTable<SoqlHandler>();
   private log: SoqlCall[] = [];
 
   /** Answers queries FROM the object (any case) with records or a whole answer; undoable. */
   onQuery(object: string, handler: SoqlHandler): () => void {
-    const key = object.toLowerCase();
-    const previous = this.handlers.get(key);
-    this.handlers.set(key, handler);
-    return () => {
-      if (this.handlers.get(key) !== handler) return;
-      if (previous) this.handlers.set(key, previous);
-      else this.handlers.delete(key);
-    };
+    return this.handlers.set(object.toLowerCase(), handler);
   }
 
   /** Queries received, normalised, optionally only those FROM one object. */

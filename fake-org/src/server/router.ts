@@ -14,7 +14,7 @@ const HOST_ROLES: ReadonlySet<string> = new Set<HostRole>([
   "extra",
 ]);
 
-function escapeRegExp(text: string): string {
+export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
