@@ -4,7 +4,6 @@
 import { MessageActorType } from "../../api/enums/message_actor_type";
 import type { JsonMap } from "../utils/json_readers";
 import { isJsonMap } from "../utils/json_readers";
-import { writeDiagnostic } from "../utils/diagnostic_sink";
 import { parseJsonObject } from "../utils/kit_http";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import type { ServerSentEvent } from "./sse_client";
@@ -15,11 +14,6 @@ const TYPING_EVENTS: ReadonlyMap<string, string> = new Map([
   ["CONVERSATION_TYPING_STARTED_INDICATOR", "Conversational/TypingStarted"],
   ["CONVERSATION_TYPING_STOPPED_INDICATOR", "Conversational/TypingEnded"],
 ]);
-
-/** Writes a diagnostic-log entry, with the connection's secrets masked, without waiting. */
-export function writeScrtDiag(conn: SalesforceConnection, text: string): void {
-  writeDiagnostic(conn.diagnosticLog, conn.log, conn.redact(text));
-}
 
 export class ScrtEventHandler {
   /** Events of this subscription so far, pings included. */
@@ -39,7 +33,7 @@ export class ScrtEventHandler {
     const n = this.count;
     if (event.name === "ping") {
       this.conn.log.debug(`scrtLocalEventCount: ${n}; still pinging #${event.data}`);
-      writeScrtDiag(this.conn, `SCRT scrtLocalEventCount: ${n}; ping: ${event.data}`);
+      this.conn.diag(`SCRT scrtLocalEventCount: ${n}; ping: ${event.data}`);
       return;
     }
     try {
@@ -48,8 +42,8 @@ export class ScrtEventHandler {
     } catch (error) {
       const line = `SCRT scrtLocalEventCount: ${n}; error: ${this.conn.redact(error)}`;
       this.conn.log.warn(line);
-      writeScrtDiag(this.conn, line);
-      writeScrtDiag(this.conn, `errro from event.data: ${event.data}`);
+      this.conn.diag(line);
+      this.conn.diag(`errro from event.data: ${event.data}`);
     }
   }
 

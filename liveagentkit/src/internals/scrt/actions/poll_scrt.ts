@@ -6,7 +6,7 @@
 import type { Clock, TimerHandle } from "../../utils/clock";
 import type { SalesforceConnection } from "../../salesforce/salesforce_connection";
 import { scrtAuthorization, scrtInfoOf } from "../scrt_request";
-import { ScrtEventHandler, writeScrtDiag } from "../scrt_event_handler";
+import { ScrtEventHandler } from "../scrt_event_handler";
 import type { EventStream } from "../sse_client";
 import { EventStreamRefusedError, openEventStream } from "../sse_client";
 import { authSCRT } from "./authenticate";
@@ -92,13 +92,13 @@ export class ScrtInbound {
       onError: (error) => {
         const line = `scrtLocalEventCount: ${handler.localEventCount}; SCRT error: ${this.conn.redact(error)}`;
         this.conn.log.warn(line);
-        writeScrtDiag(this.conn, line);
+        this.conn.diag(line);
         this.streamEnded(stream, delivered);
       },
       onDone: () => {
         const line = `scrtLocalEventCount: ${handler.localEventCount}; SCRT done`;
         this.conn.log.info(line);
-        writeScrtDiag(this.conn, line);
+        this.conn.diag(line);
         this.streamEnded(stream, delivered);
       },
     });
@@ -180,7 +180,7 @@ export class ScrtInbound {
     if (!this.move(["open", "reopening", "waiting"], "closed")) return;
     const reason = `LAKCE-SCRT event stream lost after ${this.failedAttempts} attempts`;
     this.conn.log.error(reason);
-    writeScrtDiag(this.conn, reason);
+    this.conn.diag(reason);
     this.conn.scrt.middleware.handleResponse("Presence/PresenceLogout", { reason });
   }
 
