@@ -141,6 +141,16 @@ describe("HTTP layer", () => {
     },
   );
 
+  it("masks a credential the body quotes in the message, keeping the body as sent", async () => {
+    const body = '<a href="https://x.example/secur/frontdoor.jsp?sid=00Dx!AQ.tok">here</a>';
+    server.handler = () => ({ status: 404, body });
+    const failure = (await client.get(`${server.base}/x`).catch((e: unknown) => e)) as Error;
+    expect(failure.message).toBe(
+      '404: <a href="https://x.example/secur/frontdoor.jsp?sid=***">here</a>',
+    );
+    expect((failure as HttpResponseException).body).toBe(body);
+  });
+
   it("reports a status outside 2xx to 5xx as a plain response exception", async () => {
     const informational = new _DefaultHttpClient({
       send: async () => ({ status: 101, headers: new Map(), body: new Uint8Array() }),

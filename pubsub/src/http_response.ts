@@ -1,7 +1,9 @@
 // What comes back from the HTTP layer: the body decoded as text, or a typed failure carrying the
 // status, the body and the headers. The body is decoded by the charset its Content-Type
 // declares; JSON and XML that declare none are UTF-8 (their own default), other undeclared
-// bodies and unknown charsets are read as ISO-8859-1.
+// bodies and unknown charsets are read as ISO-8859-1. A failure's message masks any credential
+// the body quotes (a redirect page may carry a session id); its body stays as sent.
+import { maskSecrets } from "./redacted";
 
 export class HttpResponse {
   constructor(readonly body: string) {}
@@ -16,7 +18,7 @@ export class HttpResponseException extends Error {
     /** Names in lower case. */
     readonly headers: ReadonlyMap<string, string>,
   ) {
-    super(body === "" ? String(statusCode) : `${statusCode}: ${body}`);
+    super(body === "" ? String(statusCode) : maskSecrets(`${statusCode}: ${body}`));
   }
 
   override toString(): string {

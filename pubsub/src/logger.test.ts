@@ -37,6 +37,22 @@ describe("Logger", () => {
     ]);
   });
 
+  it.each([
+    ["Bearer SECRET.1", "Bearer ***"],
+    ["https://x.example/frontdoor.jsp?sid=SECRET&retURL=/home", "?sid=***&retURL=/home"],
+    [
+      '{"access_token":"SECRET","instance_url":"https://i"}',
+      '{"access_token":"***","instance_url"',
+    ],
+    ["grant_type=refresh_token&client_secret=SECRET&refresh_token=SECRET", "client_secret=***&"],
+    ["session 00D000000000001!AQcASECRET.x ended", "session *** ended"],
+  ])("masks the credential quoted by %j", (quoted, masked) => {
+    getLogger("x").error("request failed", new Error(quoted), `at ${quoted}`);
+    const written = lines.join("");
+    expect(written).toContain(masked);
+    expect(written).not.toContain("SECRET");
+  });
+
   it("writes nothing for debug and info", () => {
     const log = getLogger("x");
     log.debug("a");

@@ -1,7 +1,9 @@
 // The Pub/Sub client's own minimal logger: warnings and errors go to standard error, one write
 // per line, with the local time, a five-character level label and, for a named logger, the name
 // padded or cut to 30 characters. Debug and info lines are dropped on purpose: the client runs
-// inside the app, whose own logs carry the detail.
+// inside the app, whose own logs carry the detail. Credentials quoted by a message or an error
+// are masked.
+import { maskSecrets } from "./redacted";
 
 export class Level {
   static readonly debug = new Level("debug", 0, "DEBUG");
@@ -48,12 +50,14 @@ export class Logger {
   log(level: Level, message: string, error?: unknown, stackTrace?: string): void {
     if (level.index < Level.warn.index) return;
     let text = error === undefined ? message : `${message}: ${String(error)}`;
-    text = text.split("\n").join("\n  ");
+    text = maskSecrets(text).split("\n").join("\n  ");
     const head = `${localTimestamp(new Date())} ${level.label}`;
     const line = this.name === undefined ? `${head} ${text}` : `${head} [${this.name}] : ${text}`;
     process.stderr.write(`${line}\n`);
     if (stackTrace !== undefined) {
-      for (const traceLine of stackTrace.split("\n")) process.stderr.write(`  ${traceLine}\n`);
+      for (const traceLine of maskSecrets(stackTrace).split("\n")) {
+        process.stderr.write(`  ${traceLine}\n`);
+      }
     }
   }
 
