@@ -1,5 +1,7 @@
 // The files of the org: content version bytes, served as renditions on the file host and as
 // version data on the instance host. A tiny PNG stands for the canned content version.
+import { idKey } from "../records/record_id";
+
 export interface StoredFile {
   readonly contentType: string;
   readonly bytes: Uint8Array;
@@ -17,14 +19,14 @@ export const TINY_PNG = Uint8Array.from(
 
 export class FileStore {
   private readonly files = new Map<string, StoredFile>([
-    [CANNED_CONTENT_VERSION_ID.slice(0, 15), { contentType: "image/png", bytes: TINY_PNG }],
+    [idKey(CANNED_CONTENT_VERSION_ID), { contentType: "image/png", bytes: TINY_PNG }],
   ]);
 
   put(versionId: string, file: StoredFile): void {
-    this.files.set(versionId.slice(0, 15), file);
+    this.files.set(idKey(versionId), file);
   }
 
   get(versionId: string): StoredFile | null {
-    return this.files.get(versionId.slice(0, 15)) ?? null;
+    return this.files.get(idKey(versionId)) ?? null;
   }
 }

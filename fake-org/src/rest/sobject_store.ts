@@ -1,6 +1,7 @@
 // The org's records as the sObject REST API sees them: read by type and id, created with a new id
 // of the type's key prefix, updated and deleted. Types are matched without regard to case, as the
 // API does. Created bodies are kept in arrival order, with their key order, for assertions.
+import { idKey } from "../records/record_id";
 import { restRecord, type Fields } from "../records/salesforce_json";
 
 const KEY_PREFIXES: Readonly<Record<string, string>> = {
@@ -69,9 +70,4 @@ export class SObjectStore {
     if (type === undefined) return this.createdLog;
     return this.createdLog.filter((c) => c.type.toLowerCase() === type.toLowerCase());
   }
-}
-
-/** Ids match by their first 15 characters, as the 15- and 18-character forms name one record. */
-function idKey(id: string): string {
-  return id.slice(0, 15);
 }

@@ -5,15 +5,13 @@
 // Tests replace an answer with org.graphql.onQuery.
 import type { FakeOrg } from "../org";
 import { USER_ID } from "../records/canned_org";
+import { sameId } from "../records/record_id";
 import type { Fields } from "../records/salesforce_json";
 import type { OrgArea } from "../route";
 
 type Node = Record<string, unknown>;
 
 const FIRST_SESSIONS = 100;
-
-const sameId = (a: unknown, b: unknown): boolean =>
-  typeof a === "string" && typeof b === "string" && a.slice(0, 15) === b.slice(0, 15);
 
 function valueType(value: unknown): string {
   if (typeof value === "boolean") return "BooleanValue";

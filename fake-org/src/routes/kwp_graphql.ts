@@ -4,6 +4,7 @@
 // messages. Nodes carry "__typename" as the service sends them. Seed records with
 // `seedKwpRecords` (kwp_records.ts) or org.sobjects.put.
 import type { FakeOrg } from "../org";
+import { sameId } from "../records/record_id";
 import type { Fields } from "../records/salesforce_json";
 import type { OrgArea } from "../route";
 import { connection, queryAnswer, uiapiNode } from "./graphql_messaging";
@@ -36,9 +37,6 @@ const MESSAGE_FIELDS = [
   "KW_P__Image_1__c",
   "KW_P__ImageUrlText__c",
 ];
-
-const sameId = (a: unknown, b: unknown): boolean =>
-  typeof a === "string" && typeof b === "string" && a.slice(0, 15) === b.slice(0, 15);
 
 const newestFirst = (a: Fields, b: Fields): number =>
   String(b.CreatedDate).localeCompare(String(a.CreatedDate));

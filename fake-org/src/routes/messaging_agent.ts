@@ -11,6 +11,7 @@ import {
   MESSAGING_END_USER_ID,
   MESSAGING_SESSION_ID,
 } from "../records/canned_records";
+import { sameId } from "../records/record_id";
 import { restRecord, type Fields } from "../records/salesforce_json";
 import { requireScrtToken } from "./scrt";
 
@@ -271,8 +272,6 @@ const RECORDS: readonly (readonly [string, Fields])[] = [
   ],
 ];
 
-const short = (id: unknown) => (typeof id === "string" ? id.slice(0, 15) : undefined);
-
 /** The ids of the first "<field> IN (...)" of the query, or null when it has none. */
 function inList(soql: string, field: string): string[] | null {
   const match = new RegExp(`\\b${field}\\s+IN\\s*\\(([^)]*)\\)`, "i").exec(soql);
@@ -288,7 +287,7 @@ function equalsValue(soql: string, field: string): string | null {
 }
 
 function within(ids: readonly string[] | null, id: unknown): boolean {
-  return ids === null || ids.some((wanted) => short(wanted) === short(id));
+  return ids === null || ids.some((wanted) => sameId(wanted, id));
 }
 
 const byText = (key: string) => (a: Fields, b: Fields) =>
@@ -309,9 +308,7 @@ export function seedMessagingAgent(org: FakeOrg): void {
     return records(
       org,
       "MessagingSession",
-      (s) =>
-        (owner === null || short(s.OwnerId) === short(owner)) &&
-        (id === null || short(s.Id) === short(id)),
+      (s) => (owner === null || sameId(s.OwnerId, owner)) && (id === null || sameId(s.Id, id)),
     ).map((s) => restRecord("MessagingSession", { MessagingEndUserId: s.MessagingEndUserId }));
   });
   org.soql.onQuery("ConversationEntry", (soql) => {
@@ -333,7 +330,7 @@ export function seedMessagingAgent(org: FakeOrg): void {
     return records(
       org,
       "AgentWork",
-      (w) => within(ids, w.WorkItemId) && (owner === null || short(w.OwnerId) === short(owner)),
+      (w) => within(ids, w.WorkItemId) && (owner === null || sameId(w.OwnerId, owner)),
     )
       .sort((a, b) => byText("WorkItemId")(a, b) || byText("LastModifiedDate")(b, a))
       .map(({ Id, Status, LastModifiedDate, WorkItemId }) =>

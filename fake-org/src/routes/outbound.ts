@@ -5,6 +5,7 @@
 import type { AuraActionResult } from "../aura/aura_dispatcher";
 import type { AuraAction } from "../codecs/aura_message";
 import { USER_ID } from "../records/canned_org";
+import { sameId } from "../records/record_id";
 import type { FakeOrg } from "../org";
 import type { OrgArea } from "../route";
 import type { Answer } from "../server/answer";
@@ -134,11 +135,7 @@ function outboundInfo(action: AuraAction, org: FakeOrg): AuraActionResult {
   if (user === null) return actionError("no such messaging end user");
   const channel = channelOf(org, user);
   const channelId = action.params.channelId;
-  if (
-    channel === null ||
-    typeof channelId !== "string" ||
-    String(channel.Id).slice(0, 15) !== channelId.slice(0, 15)
-  ) {
+  if (channel === null || typeof channelId !== "string" || !sameId(channel.Id, channelId)) {
     return actionError("the end user is not reached on this channel");
   }
   return {
