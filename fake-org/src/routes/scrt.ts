@@ -2,7 +2,7 @@
 // token, and the event router's server-sent-events stream carries what tests push into org.scrt.
 import type { FakeOrg } from "../org";
 import { ORG_ID } from "../records/canned_org";
-import type { OrgArea } from "../route";
+import type { OrgArea, Route } from "../route";
 import type { Answer } from "../server/answer";
 import type { FakeRequest } from "../server/fake_request";
 
@@ -10,6 +10,22 @@ import type { FakeRequest } from "../server/fake_request";
 export function requireScrtToken(req: FakeRequest, org: FakeOrg): Answer | null {
   if (org.scrt.isAuthenticated && req.bearer === org.scrt.token) return null;
   return { status: 401, json: { message: "Unauthorized", code: "UNAUTHORIZED" } };
+}
+
+/** A route of the SCRT host that answers the service's 401 unless the SCRT token comes along. */
+export function scrtRoute(
+  name: string,
+  method: string,
+  path: string,
+  handle: (req: FakeRequest, org: FakeOrg) => Answer,
+): Route {
+  return {
+    name,
+    host: "scrt",
+    method,
+    path,
+    handle: (req, org) => requireScrtToken(req, org) ?? handle(req, org),
+  };
 }
 
 function isOrgId(value: unknown): boolean {
@@ -43,23 +59,15 @@ export const scrtArea: OrgArea = {
         };
       },
     },
-    {
-      name: "scrt.sse",
-      host: "scrt",
-      method: "GET",
-      path: "/eventrouter/v1/sse",
-      handle(req, org) {
-        const refused = requireScrtToken(req, org);
-        if (refused) return refused;
-        if (!isOrgId(req.header("x-org-id"))) {
-          return { status: 403, json: { message: "X-Org-Id does not match the token" } };
-        }
-        return {
-          status: 200,
-          headers: { "content-type": "text/event-stream", "cache-control": "no-cache" },
-          stream: (sink) => org.scrt.events.attach(sink),
-        };
-      },
-    },
+    scrtRoute("scrt.sse", "GET", "/eventrouter/v1/sse", (req, org) => {
+      if (!isOrgId(req.header("x-org-id"))) {
+        return { status: 403, json: { message: "X-Org-Id does not match the token" } };
+      }
+      return {
+        status: 200,
+        headers: { "content-type": "text/event-stream", "cache-control": "no-cache" },
+        stream: (sink) => org.scrt.events.attach(sink),
+      };
+    }),
   ],
 };

@@ -11,7 +11,7 @@ import type { Answer } from "../server/answer";
 import type { FakeRequest } from "../server/fake_request";
 import { badRequest } from "../server/error_answers";
 import { isJsonObject, parseJson, type JsonObject } from "../codecs/json";
-import { requireScrtToken } from "./scrt";
+import { scrtRoute } from "./scrt";
 import { PROACTIVE_APEX_METHODS } from "./outbound";
 
 /** The SCRT conversation every piece of work belongs to unless a test answers otherwise. */
@@ -56,18 +56,10 @@ function scrtPost(
   path: string,
   answer: (body: Json, req: FakeRequest, org: FakeOrg) => Answer,
 ): Route {
-  return {
-    name,
-    host: "scrt",
-    method: "POST",
-    path,
-    handle(req, org) {
-      const refused = requireScrtToken(req, org);
-      if (refused) return refused;
-      const body = req.jsonObject();
-      return body === null ? badRequest("the body is not a JSON object") : answer(body, req, org);
-    },
-  };
+  return scrtRoute(name, "POST", path, (req, org) => {
+    const body = req.jsonObject();
+    return body === null ? badRequest("the body is not a JSON object") : answer(body, req, org);
+  });
 }
 
 function needsConversationId(body: Json): Answer {
@@ -147,17 +139,10 @@ export const scrtClientArea: OrgArea = {
         ? { status: 200, json: { success: true } }
         : badRequest("conversationIdentifier and orgUserId are required"),
     ),
-    {
-      name: "scrt.entries",
-      host: "scrt",
-      method: "GET",
-      path: "/agent/v1/conversation/:conversationId/entries",
-      handle(req, org) {
-        const refused = requireScrtToken(req, org);
-        if (refused) return refused;
-        return { status: 200, json: { conversationEntries: [historyEntry("e1", "hi")] } };
-      },
-    },
+    scrtRoute("scrt.entries", "GET", "/agent/v1/conversation/:conversationId/entries", () => ({
+      status: 200,
+      json: { conversationEntries: [historyEntry("e1", "hi")] },
+    })),
   ],
   auraActions: [
     { key: APEX_EXECUTE, handle: apexAction },
