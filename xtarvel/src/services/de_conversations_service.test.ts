@@ -158,6 +158,21 @@ describe("connecting", () => {
     ]);
   });
 
+  it("starts no further attempt once disposed while waiting for it", async () => {
+    const kits = fakeKitFactory((kit) => {
+      kit.connectResult = false;
+    });
+    const test = serviceOn(org, kits.factory);
+    const init = test.service.init((response) => test.events.push(response));
+    await settle();
+    expect(test.timers.size).toBe(1);
+    test.service.dispose();
+    expect(await init).toBe(false);
+    expect(kits.kits).toHaveLength(1);
+    expect(test.timers.size).toBe(0);
+    expect(test.errors).toEqual([]);
+  });
+
   it("yields false before init", async () => {
     const test = serviceOn(org, fakeKitFactory().factory);
     expect(await test.service.connectLiveAgent()).toBe(false);

@@ -1,9 +1,7 @@
 // The source of Salesforce Messaging conversations, and the one that routes Omni-Channel work. It
-// owns the agent's connection kit, one per connection attempt, and turns each event of the current
-// kit into a polling response for the conversation store; it runs presence and work actions
-// through the kit, transfers through REST, uploads files as content versions and reads the
-// conversations from the org (the reader). Events of a kit it has let go of never reach the store,
-// and a kit's failed connect is told only when no further attempt follows.
+// turns each event of its current connection kit (see the kit connection) into a polling response
+// for the conversation store; it runs presence and work actions through the kit, transfers through
+// REST, uploads files as content versions and reads the conversations from the org (the reader).
 import type {
   Attachment,
   Conversation,
@@ -12,7 +10,7 @@ import type {
   MessageEntryType,
 } from "liveagentkit";
 import { HiveLogDatabase, PresenceStatus, PresenceStatusOption } from "liveagentkit";
-import { AppError } from "../models/app_error_model";
+import type { AppError } from "../models/app_error_model";
 import { PollingResponseType } from "../models/enums/polling_response_type";
 import type { LocalFile } from "../models/local_file";
 import type { MessagingEndUser } from "../models/messaging_session_model";
@@ -24,12 +22,10 @@ import { randomUuidV4 } from "../platform/random_uuid";
 import { redact } from "../utils/redact";
 import { uploadContentVersion } from "./content_version_upload";
 import { DeConversationReader } from "./de_conversation_reader";
+import { DeKitConnection } from "./de_kit_connection";
 import {
-  CONNECT_ATTEMPTS,
-  CONNECT_RETRY_DELAY_MS,
   PRESENCE_OPTIONS_WAIT_MS,
   offeredSessionId,
-  typeName,
   type DeConversationsServiceDeps,
 } from "./de_service_deps";
 import { fetchMessagingEndUserAndChannel } from "./de_end_user_query";
@@ -46,13 +42,6 @@ import { kitText, type ConversationKit } from "./live_agent_kit_factory";
 import { RefreshTokenUtils, type AccessTokenCallback } from "./refresh_token_utils";
 import { OwnedTimers } from "./service_timers";
 
-/** A kit and what its callback may hand on; the callback checks it on every event. */
-interface KitTag {
-  kit?: ConversationKit;
-  /** While a retry remains, the kit's failed-connect logout is not the store's business. */
-  holdConnectFailure: boolean;
-}
-
 export class DeConversationsService
   extends ConversationsServiceInterface
   implements ConversationsRoutingInterface
@@ -60,9 +49,8 @@ export class DeConversationsService
   readonly graphQlService: GraphQlService;
   pollingCallback?: PollingCallback;
   mappedPollingCallback?: KitCallback;
-  private _liveAgent?: ConversationKit;
-  private disposed = false;
   private readonly timers: OwnedTimers;
+  private readonly connection: DeKitConnection;
   private readonly refreshTokenUtils: RefreshTokenUtils;
   private readonly reader: DeConversationReader;
   private readonly randomUuid: () => string;
@@ -82,6 +70,14 @@ export class DeConversationsService
       onAccessTokenRefreshed,
     });
     this.timers = new OwnedTimers(deps.timers);
+    this.connection = new DeKitConnection({
+      session: currentUserLoginSession,
+      kitFactory: deps.kitFactory,
+      timers: this.timers,
+      onError: (error) => this.onError(error),
+      log: this.loggy,
+      onEvent: (type, payload) => this.mappedPollingCallback?.(type, payload),
+    });
     this.randomUuid = deps.randomUuid ?? randomUuidV4;
     this.now = deps.now ?? (() => new Date());
     this.reader = new DeConversationReader({
@@ -91,13 +87,13 @@ export class DeConversationsService
       graphQl: this.graphQlContext(),
       onError: (error) => this.onError(error),
       log: this.loggy,
-      kit: () => this._liveAgent,
+      kit: () => this.liveAgent,
     });
   }
 
   /** The current kit; none before the first connection and after going offline. */
   get liveAgent(): ConversationKit | undefined {
-    return this._liveAgent;
+    return this.connection.kit;
   }
 
   async init(callback: PollingCallback): Promise<boolean> {
@@ -117,55 +113,25 @@ export class DeConversationsService
   }
 
   /** True when a kit connected; the second attempt follows the first after a short wait. */
-  async connectLiveAgent(): Promise<boolean> {
+  connectLiveAgent(): Promise<boolean> {
     this.loggy.info("connectLiveAgent");
     if (this.mappedPollingCallback === undefined) {
       this.loggy.warn("mappedPollingCallback is null; cannot connect live agent");
-      return false;
+      return Promise.resolve(false);
     }
-    let result: boolean | undefined;
-    for (let attempt = 0; attempt < CONNECT_ATTEMPTS && !this.disposed; attempt++) {
-      const retryRemains = attempt < CONNECT_ATTEMPTS - 1;
-      this.loggy.warn(
-        `live agent failed to connect using instanceUrl: ${this.currentUserLoginSession.instanceUrl}`,
-      );
-      this._liveAgent = undefined;
-      if (attempt > 0) await this.timers.after(attempt * CONNECT_RETRY_DELAY_MS, undefined).promise;
-      if (this.disposed) break;
-      const tag: KitTag = { holdConnectFailure: retryRemains };
-      try {
-        const kit = this.deps.kitFactory(
-          () => this.currentUserLoginSession.accessToken,
-          this.currentUserLoginSession.instanceUrl,
-          (type, payload) => this.fromKit(tag, type, payload),
-        );
-        tag.kit = kit;
-        this._liveAgent = kit;
-        result = (await kit.connect()) ?? undefined;
-      } catch (error) {
-        result = false;
-        const text = `error from liveagent connection: ${redact(error)}`;
-        if (retryRemains) this.loggy.warn(text);
-        else this.onError(new AppError({ message: text, details: typeName(error) }));
-      } finally {
-        tag.holdConnectFailure = false;
-      }
-      this.loggy.info(`liveAgent connection attempt ${attempt}; connected status: ${result}`);
-      if (result === true) return true;
-    }
-    return result ?? false;
+    return this.connection.connect();
   }
 
   dispose(): void {
     this.loggy.info("dispose");
-    this.disposed = true;
+    this.connection.dispose();
     this.timers.cancelAll();
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     if (kit !== undefined) this.startUnawaited("disconnect", kit.disconnect());
   }
 
   async getPresenceOptions(): Promise<PresenceStatus[]> {
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     if (kit === undefined) return [];
     const wait = this.timers.after<PresenceStatus[] | null>(PRESENCE_OPTIONS_WAIT_MS, [], []);
     const answer = Promise.resolve(kit.getPresenceOptions()).catch((error: unknown) => {
@@ -184,24 +150,23 @@ export class DeConversationsService
     this.loggy.info(`setPresenceStatus with status: ${status}`);
     if (status.status === PresenceStatusOption.offline) {
       this.diagnostic("setPresenceStatus: offline status, disconnecting liveAgent");
-      const kit = this._liveAgent;
-      this._liveAgent = undefined;
+      const kit = this.connection.release();
       if (kit !== undefined) this.startUnawaited("disconnect", kit.disconnect());
       return false;
     }
     this.diagnostic(
       "setPresenceStatus: non-offline status with null liveagent, connecting liveAgent; " +
-        `_liveAgent: ${kitText(this._liveAgent)}`,
+        `_liveAgent: ${kitText(this.liveAgent)}`,
     );
-    if (this._liveAgent === undefined) await this.connectLiveAgent();
-    const kit = this._liveAgent;
+    if (this.liveAgent === undefined) await this.connectLiveAgent();
+    const kit = this.liveAgent;
     if (kit === undefined) return false;
     return this.kitCall("setPresence", () => kit.setPresence(status.id));
   }
 
   async acceptConversation(id: string): Promise<boolean> {
     this.loggy.info(`acceptConversation with conversationId: ${id}`);
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     if (kit === undefined) return false;
     const accepted = await this.kitCall("acceptConversation", () => kit.acceptConversation(id));
     if (accepted) {
@@ -212,13 +177,13 @@ export class DeConversationsService
   }
 
   async declineConversation(id: string): Promise<boolean> {
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     if (kit === undefined) return false;
     return this.kitCall("declineConversation", () => kit.declineConversation(id));
   }
 
   closeConversation(workId: string): void {
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     if (kit !== undefined) this.startUnawaited("closeWork", kit.closeWork(workId));
   }
 
@@ -237,7 +202,7 @@ export class DeConversationsService
       messagingChannelId,
       messagingEndUserId,
     };
-    return transferAndClose(this.transferContext(), target, workId, () => this._liveAgent);
+    return transferAndClose(this.transferContext(), target, workId, () => this.liveAgent);
   }
 
   async endConversation(
@@ -251,7 +216,7 @@ export class DeConversationsService
         `channelAddressIdentifier: ${channelAddressIdentifier}; conversationIdentifier: ` +
         `${conversationIdentifier}; messagingSessionId: ${messagingSessionId}`,
     );
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     if (kit === undefined) return false;
     return this.kitCall("endConversation", () =>
       kit.endConversation(
@@ -273,7 +238,7 @@ export class DeConversationsService
     messagingSessionId: string,
     conversationId: string,
   ): Promise<boolean> {
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     if (kit === undefined) return false;
     this.loggy.debug(`sendMessage of entry type ${entryType.name}`);
     return this.kitCall("sendMessage", () =>
@@ -282,13 +247,13 @@ export class DeConversationsService
   }
 
   async startTypingIndicator(key: string): Promise<boolean> {
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     if (kit === undefined) return false;
     return this.kitCall("startTypingIndicator", () => kit.startTypingIndicator(key));
   }
 
   async endTypingIndicator(key: string): Promise<boolean> {
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     if (kit === undefined) return false;
     return this.kitCall("endTypingIndicator", () => kit.endTypingIndicator(key));
   }
@@ -317,7 +282,7 @@ export class DeConversationsService
     );
     const endUser = await this.fetchMessagingEndUserAndChannel(messagingEndUserId);
     this.loggy.info(`fetched messagingEndUserAndChannel: ${endUser}`);
-    const kit = this._liveAgent;
+    const kit = this.liveAgent;
     const channel = endUser?.messagingChannel;
     let sessionId: string | undefined;
     if (kit !== undefined && endUser !== undefined && channel !== undefined) {
@@ -354,22 +319,6 @@ export class DeConversationsService
   /** The reading side, for the operations of its own that callers and tests use. */
   get conversationReader(): DeConversationReader {
     return this.reader;
-  }
-
-  private fromKit(tag: KitTag, type: string, payload: JsonMap): void {
-    const isLogout =
-      PollingResponseType.fromEventName(type) === PollingResponseType.presenceStatusLogout;
-    if (tag.kit === undefined || tag.kit !== this._liveAgent) {
-      if (isLogout)
-        this.loggy.info("presenceStatusLogout received, but liveAgent is null; ignoring");
-      else this.loggy.info(`${type} of a kit no longer in use; ignoring`);
-      return;
-    }
-    if (isLogout && tag.holdConnectFailure) {
-      this.loggy.info("presenceStatusLogout of a connection attempt that is retried; ignoring");
-      return;
-    }
-    this.mappedPollingCallback?.(type, payload);
   }
 
   private mapKitEvent(type: string, payload: JsonMap): void {
