@@ -1,11 +1,11 @@
 // The agent's chat post over LiveAgent: the post body, the one request form that the chat post
-// and the agent-initiated session share (lower-case session headers, a UTF-8 text body, the next
-// sequence number), and the post of a message to a conversation's work.
+// and the agent-initiated session share (the session headers and the next sequence number of every
+// LiveAgent POST, with a UTF-8 text body), and the post of a message to a conversation's work.
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import type { JsonMap } from "../utils/json_readers";
-import { isOkStatus, openRequest, readUtf8 } from "../utils/kit_http";
+import { isOkStatus, readUtf8 } from "../utils/kit_http";
 import type { ContentVersionAttachment } from "./conversation_message";
-import { LIVE_AGENT_API_VERSION } from "./live_agent_session";
+import { openLiveAgentPost } from "./presence_calls";
 
 export const CONVERSATION_MESSAGE_PATH = "/rest/Conversational/ConversationMessage";
 
@@ -57,17 +57,12 @@ export async function postChat(
   path: string,
   body: string,
 ): Promise<boolean> {
-  const liveAgent = conn.liveAgent;
-  const session = liveAgent.session;
-  if (session === null) throw new Error(`no LiveAgent session to post ${path} with`);
-  const request = openRequest("POST", liveAgent.endpoint + path);
+  if (conn.liveAgent.session === null) {
+    throw new Error(`no LiveAgent session to post ${path} with`);
+  }
+  const { request, sequence } = openLiveAgentPost(conn, path);
   request.headers["accept"] = "*/*";
   request.headers["content-type"] = "text/plain;charset=UTF-8";
-  request.headers["x-liveagent-affinity"] = session.affinityToken;
-  request.headers["x-liveagent-api-version"] = String(LIVE_AGENT_API_VERSION);
-  const sequence = liveAgent.incrementSequence();
-  request.headers["x-liveagent-sequence"] = String(sequence);
-  request.headers["x-liveagent-session-key"] = session.key;
   request.body = body;
   conn.log.info(`${path} sequence: ${sequence}`);
   const response = await conn.httpClient.send(request);

@@ -1,8 +1,9 @@
 // The three LiveAgent presence calls: PresenceLogin (online from offline), PresenceStatus (from
 // one online status to another) and PresenceLogout. Their bodies hold the Lightning session id, so
 // only the call, its URL and its sequence number are printed. The response is handed back unread.
+// The form of every LiveAgent POST (session headers, next sequence number) is made here too.
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
-import type { KitResponse } from "../utils/kit_http";
+import type { KitRequest, KitResponse } from "../utils/kit_http";
 import { openRequest } from "../utils/kit_http";
 
 export async function callPresenceLogin(
@@ -31,13 +32,25 @@ export async function postPresence(
   path: string,
   body: string,
 ): Promise<KitResponse> {
+  const { request, sequence } = openLiveAgentPost(conn, path);
+  // No content type: LiveAgent reads the body as it comes.
+  request.body = body;
+  conn.log.info(`${request.url.href} sequence: ${sequence}`);
+  return conn.httpClient.send(request);
+}
+
+/**
+ * A POST to `path` under the LiveAgent endpoint with the session's headers and the next sequence
+ * number, which every LiveAgent POST of a session carries, strictly increasing.
+ */
+export function openLiveAgentPost(
+  conn: SalesforceConnection,
+  path: string,
+): { request: KitRequest; sequence: number } {
   const liveAgent = conn.liveAgent;
   const request = openRequest("POST", liveAgent.endpoint + path);
   liveAgent.addHeaders(request);
   const sequence = liveAgent.incrementSequence();
   request.headers["X-Liveagent-Sequence"] = String(sequence);
-  // No content type: LiveAgent reads the body as it comes.
-  request.body = body;
-  conn.log.info(`${request.url.href} sequence: ${sequence}`);
-  return conn.httpClient.send(request);
+  return { request, sequence };
 }
