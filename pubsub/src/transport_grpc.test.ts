@@ -37,12 +37,18 @@ async function next(responses: AsyncIterator<FetchResponse>): Promise<FetchRespo
   return result.value;
 }
 
+/** A Subscribe call whose first request the server has seen, and the reader of its responses. */
+async function subscribed() {
+  const call = channel.client(METADATA).subscribe();
+  const responses = call.responses[Symbol.asyncIterator]();
+  call.send(fetchRequest({ topicName: TOPIC, numRequested: 1 }));
+  await fake.until(() => fake.requests.length === 1);
+  return { call, responses };
+}
+
 describe("Subscribe", () => {
   it("carries the requests as written and decodes events and keep-alives", async () => {
-    const call = channel.client(METADATA).subscribe();
-    const responses = call.responses[Symbol.asyncIterator]();
-    call.send(fetchRequest({ topicName: TOPIC, numRequested: 1 }));
-    await fake.until(() => fake.requests.length === 1);
+    const { call, responses } = await subscribed();
     const header = { key: "origin", value: Uint8Array.of(1, 2) };
     const published = fake.publish({ ...EVENT, KW_P__Message__c: "hello" }, { headers: [header] });
 
@@ -99,10 +105,7 @@ describe("Subscribe", () => {
   });
 
   it("reads an event without payload or headers as empty ones", async () => {
-    const call = channel.client(METADATA).subscribe();
-    const responses = call.responses[Symbol.asyncIterator]();
-    call.send(fetchRequest({ topicName: TOPIC, numRequested: 1 }));
-    await fake.until(() => fake.requests.length === 1);
+    const { call, responses } = await subscribed();
     fake.publishRaw(new Uint8Array(0));
     const [{ event }] = (await next(responses)).events;
     expect(event.payload).toEqual(new Uint8Array(0));
@@ -131,10 +134,7 @@ describe("Subscribe", () => {
   });
 
   it("fails with the status the server ends the call with", async () => {
-    const call = channel.client(METADATA).subscribe();
-    const responses = call.responses[Symbol.asyncIterator]();
-    call.send(fetchRequest({ topicName: TOPIC, numRequested: 1 }));
-    await fake.until(() => fake.requests.length === 1);
+    const { responses } = await subscribed();
     fake.endCalls({ code: 14, details: "going away" });
     await expect(responses.next()).rejects.toEqual(new PubSubCallError(14, "going away"));
   });
