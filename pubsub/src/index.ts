@@ -1,4 +1,3 @@
-export {};
 export { JsonNode, MissingPropertyException, Type } from "./json/json_node";
 export { decodeJson, type JsonValue } from "./json/json_parser";
 export { Level, Logger, getLogger } from "./logger";
