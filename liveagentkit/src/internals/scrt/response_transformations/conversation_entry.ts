@@ -2,7 +2,8 @@
 // text of its own and is read by the entry's type: a message, a delivery acknowledgement, or left
 // unread for any other type.
 import type { JsonMap } from "../../utils/json_readers";
-import { isJsonMap, reqInt, reqList, reqObject, reqText, textsOf } from "../../utils/json_readers";
+import { reqInt, reqList, reqObject, reqText, textsOf } from "../../utils/json_readers";
+import { parseJsonObject } from "../../utils/kit_http";
 import { DeliveryAcknowledgement } from "./delivery_acknowledgement";
 import { Message } from "./message_payload";
 
@@ -47,8 +48,7 @@ export class ConversationEntry {
 
 function readPayload(json: JsonMap, entryType: string): EntryPayload {
   if (entryType !== "Message" && entryType !== "DeliveryAcknowledgement") return null;
-  const decoded: unknown = JSON.parse(reqText(json, "entryPayload"));
-  if (!isJsonMap(decoded)) throw new TypeError('"entryPayload" must hold a JSON object');
+  const decoded = parseJsonObject(reqText(json, "entryPayload"), '"entryPayload"');
   return entryType === "Message"
     ? Message.fromJson(decoded)
     : DeliveryAcknowledgement.fromJson(decoded);
