@@ -1,3 +1,5 @@
+// The Pub/Sub event client's entry point: the JSON tree, logger and HTTP layer it is built on, the
+// Avro decoder, the authenticators and configuration service, and the subscription engine.
 export { JsonNode, MissingPropertyException, Type } from "./json/json_node";
 export { decodeJson, type JsonValue } from "./json/json_parser";
 export { Level, Logger, getLogger } from "./logger";
