@@ -3,19 +3,11 @@
 // conversation sources upload this way.
 import { AppError } from "../models/app_error_model";
 import type { LocalFile } from "../models/local_file";
-import type { UserLoginSession } from "../models/user_login_session";
 import { Success } from "../utils/api_status";
-import type { Logger } from "../utils/loggy_utils";
 import { responseText } from "./api_response_text";
-import type { RefreshTokenUtils } from "./refresh_token_utils";
-import type { SalesforceAPIService } from "./salesforce_api_service";
+import type { RestCallContext } from "./rest_call_context";
 
-export interface UploadContext {
-  readonly session: UserLoginSession;
-  readonly api: SalesforceAPIService;
-  readonly refreshTokenUtils: RefreshTokenUtils;
-  readonly onError: (error: AppError) => void;
-  readonly log: Logger;
+export interface UploadContext extends RestCallContext {
   readonly randomUuid: () => string;
   readonly readFileBase64: (file: LocalFile) => Promise<string>;
 }

@@ -6,12 +6,9 @@
 // agent's work statuses. A bad record, element or read leaves only itself out.
 import type { Conversation, JsonMap } from "liveagentkit";
 import type { DocumentNode } from "@apollo/client";
-import type { AppError } from "../models/app_error_model";
 import { ConversationEntry } from "../models/conversation_entry_model";
 import { MessagingSession } from "../models/messaging_session_model";
-import type { UserLoginSession } from "../models/user_login_session";
 import { Success } from "../utils/api_status";
-import type { Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
 import {
   channelAddressIdentifiers,
@@ -26,16 +23,10 @@ import { SESSIONS_OF_END_USER_QUERY, SESSIONS_OF_END_USERS_QUERY } from "./de_me
 import { agentWorkRecords, applyWorkStatuses } from "./de_work_status";
 import { runGraphQlQuery, type GraphQlRunnerContext } from "./graphql_query_runner";
 import type { ConversationKit } from "./live_agent_kit_factory";
-import type { RefreshTokenUtils } from "./refresh_token_utils";
-import type { SalesforceAPIService } from "./salesforce_api_service";
+import type { RestCallContext } from "./rest_call_context";
 
-export interface ReaderContext {
-  readonly session: UserLoginSession;
-  readonly api: SalesforceAPIService;
-  readonly refreshTokenUtils: RefreshTokenUtils;
+export interface ReaderContext extends RestCallContext {
   readonly graphQl: GraphQlRunnerContext;
-  readonly onError: (error: AppError) => void;
-  readonly log: Logger;
   /** The service's current kit, read when the histories are fetched. */
   readonly kit: () => ConversationKit | undefined;
 }

@@ -40,6 +40,7 @@ import {
 } from "./interfaces/conversations_service_interface";
 import { kitText, type ConversationKit } from "./live_agent_kit_factory";
 import { RefreshTokenUtils, type AccessTokenCallback } from "./refresh_token_utils";
+import type { RestCallContext } from "./rest_call_context";
 import { OwnedTimers } from "./service_timers";
 
 export class DeConversationsService
@@ -81,12 +82,8 @@ export class DeConversationsService
     this.randomUuid = deps.randomUuid ?? randomUuidV4;
     this.now = deps.now ?? (() => new Date());
     this.reader = new DeConversationReader({
-      session: currentUserLoginSession,
-      api: deps.api,
-      refreshTokenUtils: this.refreshTokenUtils,
+      ...this.restContext(),
       graphQl: this.graphQlContext(),
-      onError: (error) => this.onError(error),
-      log: this.loggy,
       kit: () => this.liveAgent,
     });
   }
@@ -259,16 +256,9 @@ export class DeConversationsService
   }
 
   sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
+    const { randomUuid, deps } = this;
     return uploadContentVersion(
-      {
-        session: this.currentUserLoginSession,
-        api: this.deps.api,
-        refreshTokenUtils: this.refreshTokenUtils,
-        onError: (error) => this.onError(error),
-        log: this.loggy,
-        randomUuid: this.randomUuid,
-        readFileBase64: this.deps.readFileBase64,
-      },
+      { ...this.restContext(), randomUuid, readFileBase64: deps.readFileBase64 },
       file,
     );
   }
@@ -372,25 +362,21 @@ export class DeConversationsService
     this.startUnawaited("writeLog", write(text));
   }
 
-  private graphQlContext(): GraphQlRunnerContext {
-    return {
-      graphQlService: this.graphQlService,
-      session: this.currentUserLoginSession,
-      refreshTokenUtils: this.refreshTokenUtils,
-      onError: (error) => this.onError(error),
-      log: this.loggy,
-    };
-  }
-
-  private transferContext(): TransferContext {
+  private restContext(): RestCallContext {
     return {
       session: this.currentUserLoginSession,
       api: this.deps.api,
       refreshTokenUtils: this.refreshTokenUtils,
       onError: (error) => this.onError(error),
       log: this.loggy,
-      randomUuid: this.randomUuid,
-      now: this.now,
     };
+  }
+
+  private graphQlContext(): GraphQlRunnerContext {
+    return { ...this.restContext(), graphQlService: this.graphQlService };
+  }
+
+  private transferContext(): TransferContext {
+    return { ...this.restContext(), randomUuid: this.randomUuid, now: this.now };
   }
 }

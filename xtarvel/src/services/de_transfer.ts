@@ -4,20 +4,13 @@
 // work is closed before this by the caller, so a failure here is shown to the agent: otherwise the
 // conversation would be left with nobody working on it.
 import { AppError } from "../models/app_error_model";
-import type { UserLoginSession } from "../models/user_login_session";
 import { Success, type ApiResponse } from "../utils/api_status";
-import type { Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
 import type { ConversationKit } from "./live_agent_kit_factory";
-import type { RefreshTokenUtils } from "./refresh_token_utils";
-import type { SalesforceAPIService, SObjectFields } from "./salesforce_api_service";
+import type { RestCallContext } from "./rest_call_context";
+import type { SObjectFields } from "./salesforce_api_service";
 
-export interface TransferContext {
-  readonly session: UserLoginSession;
-  readonly api: SalesforceAPIService;
-  readonly refreshTokenUtils: RefreshTokenUtils;
-  readonly onError: (error: AppError) => void;
-  readonly log: Logger;
+export interface TransferContext extends RestCallContext {
   readonly randomUuid: () => string;
   readonly now: () => Date;
 }

@@ -29,6 +29,7 @@ import {
   type PollingCallback,
 } from "./interfaces/conversations_service_interface";
 import { RefreshTokenUtils, type AccessTokenCallback } from "./refresh_token_utils";
+import type { RestCallContext } from "./rest_call_context";
 import type { SalesforceAPIService } from "./salesforce_api_service";
 import type { GraphQlClientDeps } from "./salesforce_graphql_service";
 import type { SalesforceLoginService } from "./salesforce_login_service";
@@ -84,18 +85,10 @@ export class TarvelConversationsService extends ConversationsServiceInterface {
     });
     this.apex = new TarvelApexRest(deps.fetch, this.log);
     this.randomUuid = deps.randomUuid ?? randomUuidV4;
+    const rest = this.restContext();
     this.reader = new TarvelConversationReader({
-      session: currentUserLoginSession,
-      api: deps.api,
-      graphQl: {
-        graphQlService: this.graphQlService,
-        session: currentUserLoginSession,
-        refreshTokenUtils: this.refreshTokenUtils,
-        onError: (error) => this.onError(error),
-        log: this.log,
-      },
-      onError: (error) => this.onError(error),
-      log: this.log,
+      ...rest,
+      graphQl: { ...rest, graphQlService: this.graphQlService },
       now: deps.now,
     });
   }
@@ -183,16 +176,9 @@ export class TarvelConversationsService extends ConversationsServiceInterface {
   }
 
   sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
+    const { randomUuid, deps } = this;
     return uploadContentVersion(
-      {
-        session: this.currentUserLoginSession,
-        api: this.deps.api,
-        refreshTokenUtils: this.refreshTokenUtils,
-        onError: (error) => this.onError(error),
-        log: this.log,
-        randomUuid: this.randomUuid,
-        readFileBase64: this.deps.readFileBase64,
-      },
+      { ...this.restContext(), randomUuid, readFileBase64: deps.readFileBase64 },
       file,
     );
   }
@@ -310,6 +296,16 @@ export class TarvelConversationsService extends ConversationsServiceInterface {
     if (this.ended) return;
     this.log.error(`the platform-event subscription gave up: ${redact(error)}`);
     this.onError(new AppError({ message: SUBSCRIPTION_GAVE_UP, details: redact(error) }));
+  }
+
+  private restContext(): RestCallContext {
+    return {
+      session: this.currentUserLoginSession,
+      api: this.deps.api,
+      refreshTokenUtils: this.refreshTokenUtils,
+      onError: (error) => this.onError(error),
+      log: this.log,
+    };
   }
 
   private endSubscription(): void {
