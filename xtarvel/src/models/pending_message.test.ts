@@ -7,7 +7,7 @@ import {
 } from "liveagentkit";
 import type { LakMessageFields } from "liveagentkit";
 import type { LocalFile } from "./local_file";
-import { PendingMessage } from "./pending_message";
+import { PendingMessage, type PendingMessageFields } from "./pending_message";
 
 const T0 = Date.UTC(2026, 11, 21, 12, 0, 0);
 const SESSION = "0MwHn000000kR3aKAE";
@@ -27,6 +27,18 @@ function pending(body: string | undefined, files: LocalFile[] = []): PendingMess
     {
       localAttachments: files,
     },
+  );
+}
+
+/** The agent's message of files, as the composer builds it. */
+function pendingMedia(fields: PendingMessageFields): PendingMessage {
+  return new PendingMessage(
+    MessageActorType.Agent,
+    SESSION,
+    MessageEntryType.media,
+    "p",
+    undefined,
+    fields,
   );
 }
 
@@ -133,16 +145,7 @@ describe("PendingMessage", () => {
   });
 
   it("compares attachments by count while uploads run, by content version id after", () => {
-    const p = new PendingMessage(
-      MessageActorType.Agent,
-      SESSION,
-      MessageEntryType.media,
-      "p",
-      undefined,
-      {
-        localAttachments: [photo(1), photo(2)],
-      },
-    );
+    const p = pendingMedia({ localAttachments: [photo(1), photo(2)] });
     expect(p.equals(echo(undefined, 9999, { attachments: cv("068A", "068B") }))).toBe(true);
     expect(p.equals(echo(undefined, 10, { attachments: cv("068A") }))).toBe(false);
     p.attachmentsWithLocalFiles = new Map([["068A", photo(1)]]);
@@ -152,17 +155,7 @@ describe("PendingMessage", () => {
   });
 
   it("with one known attachment equals an echo of two only when both name the same ids", () => {
-    const p = new PendingMessage(
-      MessageActorType.Agent,
-      SESSION,
-      MessageEntryType.media,
-      "p",
-      undefined,
-      {
-        attachments: cv("068A"),
-        localAttachments: [photo(1)],
-      },
-    );
+    const p = pendingMedia({ attachments: cv("068A"), localAttachments: [photo(1)] });
     expect(p.equals(echo(undefined, 10, { attachments: cv("068A", "068B") }))).toBe(false);
     expect(p.equals(echo(undefined, 10, { attachments: cv("068A") }))).toBe(true);
   });

@@ -287,17 +287,24 @@ describe("work and messages", () => {
 describe("transfer", () => {
   const TARGET_USER = "005000000000002AAA";
   const SERVICE_CHANNEL = "0N9000000000001AAA";
-
-  it("for an end user, closes the work, then creates a messaging session and its agent work", async () => {
-    const test = await started();
-    const ok = await test.service.transferAndCloseConversation(
-      MESSAGING_END_USER_ID,
+  // The agent's own work item and the fake org's end user are the same in every transfer here.
+  const transfer = (
+    test: ServiceTest,
+    conversationId: string,
+    messagingChannelId: string | undefined,
+  ) =>
+    test.service.transferAndCloseConversation(
+      conversationId,
       "0Mw000000000001",
       TARGET_USER,
       SERVICE_CHANNEL,
-      MESSAGING_CHANNEL_ID,
+      messagingChannelId,
       MESSAGING_END_USER_ID,
     );
+
+  it("for an end user, closes the work, then creates a messaging session and its agent work", async () => {
+    const test = await started();
+    const ok = await transfer(test, MESSAGING_END_USER_ID, MESSAGING_CHANNEL_ID);
     expect(ok).toBe(true);
     expect(test.kits[0].calls.at(-1)).toEqual(["closeWork", "0Mw000000000001"]);
     const [session, work] = org.sobjects.created();
@@ -326,16 +333,7 @@ describe("transfer", () => {
 
   it("for a messaging session, routes the session itself", async () => {
     const test = await started();
-    expect(
-      await test.service.transferAndCloseConversation(
-        MESSAGING_SESSION_ID,
-        "0Mw000000000001",
-        TARGET_USER,
-        SERVICE_CHANNEL,
-        undefined,
-        MESSAGING_END_USER_ID,
-      ),
-    ).toBe(true);
+    expect(await transfer(test, MESSAGING_SESSION_ID, undefined)).toBe(true);
     expect(org.sobjects.created().map((c) => [c.type, c.body.WorkItemId])).toEqual([
       ["AgentWork", MESSAGING_SESSION_ID],
     ]);
@@ -344,16 +342,7 @@ describe("transfer", () => {
   it("sends nothing for an end user without a messaging channel, and shows why", async () => {
     const test = await started();
     const requests = org.requests().length;
-    expect(
-      await test.service.transferAndCloseConversation(
-        MESSAGING_END_USER_ID,
-        "0Mw000000000001",
-        TARGET_USER,
-        SERVICE_CHANNEL,
-        undefined,
-        MESSAGING_END_USER_ID,
-      ),
-    ).toBe(false);
+    expect(await transfer(test, MESSAGING_END_USER_ID, undefined)).toBe(false);
     expect(org.requests()).toHaveLength(requests);
     expect(test.kits[0].calls.map(([name]) => name)).not.toContain("closeWork");
     expect(test.errors[0].message).toMatch(/following fields are missing: messagingChannelId $/);
@@ -363,16 +352,7 @@ describe("transfer", () => {
   it("shows a failed creation with the error sheet, naming the conversation", async () => {
     const test = await started();
     org.failNext("rest.sobject.create", 1, 400, [{ errorCode: "REQUIRED_FIELD_MISSING" }]);
-    expect(
-      await test.service.transferAndCloseConversation(
-        MESSAGING_SESSION_ID,
-        "0Mw000000000001",
-        TARGET_USER,
-        SERVICE_CHANNEL,
-        undefined,
-        MESSAGING_END_USER_ID,
-      ),
-    ).toBe(false);
+    expect(await transfer(test, MESSAGING_SESSION_ID, undefined)).toBe(false);
     expect(test.errors).toHaveLength(1);
     expect(test.errors[0].message).toContain(MESSAGING_SESSION_ID);
     expect(test.errors[0].details).toContain("REQUIRED_FIELD_MISSING");

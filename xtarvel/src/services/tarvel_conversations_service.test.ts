@@ -167,6 +167,17 @@ describe("platform events", () => {
 });
 
 describe("Apex REST", () => {
+  const sendHello = () =>
+    h.service.sendMessage(
+      [],
+      KWP_CONVERSATION_ID,
+      "hello",
+      "id",
+      MessageEntryType.text,
+      "",
+      KWP_CONVERSATION_ID,
+    );
+
   it("sends the first attachment's content version with the entry type's name", async () => {
     const sent = await h.service.sendMessage(
       [{ contentVersionId: "068000000000001AAA" }, { contentVersionId: "068000000000002AAA" }],
@@ -193,15 +204,7 @@ describe("Apex REST", () => {
 
   it("renews an expired session once and resends with the new token", async () => {
     h.org.expireAccessToken();
-    const sent = await h.service.sendMessage(
-      [],
-      KWP_CONVERSATION_ID,
-      "hello",
-      "id",
-      MessageEntryType.text,
-      "",
-      KWP_CONVERSATION_ID,
-    );
+    const sent = await sendHello();
     expect(sent).toBe(true);
     const requests = h.org.requests("kwp.sendAgentMessage");
     expect(requests).toHaveLength(2);
@@ -211,15 +214,7 @@ describe("Apex REST", () => {
 
   it("reports a refused message without its body or token", async () => {
     h.org.failNext("kwp.sendAgentMessage", 1, 500, [{ errorCode: "APEX_ERROR" }]);
-    const sent = await h.service.sendMessage(
-      [],
-      KWP_CONVERSATION_ID,
-      "hello",
-      "id",
-      MessageEntryType.text,
-      "",
-      KWP_CONVERSATION_ID,
-    );
+    const sent = await sendHello();
     expect(sent).toBe(false);
     expect(h.errors.map((e) => e.message)).toEqual(["sendMessage Failure: Failure (status 500)"]);
   });
