@@ -409,6 +409,19 @@ describe("outbound", () => {
     expect(unknown.messagingEndUser).toBeUndefined();
     expect(test.kits[0].calls.filter(([n]) => n === "sendNewOutboundMessage")).toHaveLength(1);
   });
+
+  it.each([
+    ["an empty id", ""],
+    ["no id", null],
+    ["a failure", new Error("refused")],
+  ])("yields no messaging session when the kit answers %s", async (_, answer) => {
+    const test = await started((kit) => {
+      kit.answers.set("sendNewOutboundMessage", answer);
+    });
+    const response = await test.service.sendNewOutboundMessage(MESSAGING_END_USER_ID, "Hello");
+    expect(response.messagingSessionId).toBeUndefined();
+    expect(response.messagingEndUser?.id).toBe(MESSAGING_END_USER_ID);
+  });
 });
 
 it("writes no token to its log lines", async () => {

@@ -277,8 +277,9 @@ export class DeConversationsService
     let sessionId: string | undefined;
     if (kit !== undefined && endUser !== undefined && channel !== undefined) {
       try {
+        // An empty id names no session: the caller must not take it for a started conversation.
         sessionId =
-          (await kit.sendNewOutboundMessage(endUser.id, text, channel.isEnhanced)) ?? undefined;
+          (await kit.sendNewOutboundMessage(endUser.id, text, channel.isEnhanced)) || undefined;
       } catch (error) {
         this.loggy.error(`sendNewOutboundMessage failed: ${redact(error)}`);
       }
