@@ -132,6 +132,13 @@ describe("bad parts leave only themselves out", () => {
     expect(list.map((c) => c.messages.length)).toEqual([1, 3, 2]);
   });
 
+  it("reads an SCRT history without message entries as a conversation without messages", async () => {
+    const { ok, list } = await readAll(await connected(historyText([])));
+    expect(ok).toBe(true);
+    expect(list).toHaveLength(3);
+    expect(list.find((c) => c.id === AGENT_ENHANCED_END_USER_ID)!.messages).toEqual([]);
+  });
+
   it("keeps enhanced conversations enhanced when the entry query fails", async () => {
     org.soql.onQuery("ConversationEntry", () => ({ status: 500, json: [{ errorCode: "BOOM" }] }));
     const test = await connected();
