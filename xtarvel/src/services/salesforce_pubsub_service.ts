@@ -48,7 +48,9 @@ export class SalesforcePubsubService {
     const previous = this._controller;
     const controller = this.newController();
     this._controller = controller;
-    void previous?.close();
+    void previous?.close().catch((error: unknown) => {
+      log.warn(`closing the previous event stream failed: ${redact(error)}`);
+    });
     log.info("[SalesforcePubsubService]: starting subscription to platform event with PubSub ...");
     const authSettings = await settings;
     // Another subscription may have started while the settings were read: the later one wins.
