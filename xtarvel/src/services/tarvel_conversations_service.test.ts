@@ -5,6 +5,7 @@ import {
   MessageResponse,
   NewConversationResponse,
   RawPollingResponse,
+  type PollingResponse,
 } from "../models/polling_response";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
 import { LoggerNames } from "../utils/loggy_utils";
@@ -127,6 +128,28 @@ describe("platform events", () => {
     expect(h.org.tokens.history.length).toBeLessThanOrEqual(2);
     const text = logs.lines.join("\n");
     for (const token of [first, renewed]) expect(text).not.toContain(token);
+  });
+
+  it("goes on with the next event when the store's callback throws, and logs the failure", async () => {
+    let raws = 0;
+    const callback = (response: PollingResponse) => {
+      h.responses.push(response);
+      if (response instanceof RawPollingResponse && ++raws === 1) throw new Error("store failed");
+    };
+    await expect(h.service.init(callback)).resolves.toBe(true);
+    await eventually(() => h.pubsub.requests.length > 0 && h.service.subscribedToPlatformEvents);
+    h.pubsub.publish(CUSTOMER_MESSAGE);
+    h.pubsub.publish({
+      ...CUSTOMER_MESSAGE,
+      KW_P__Message_Id__c: "a0M000000000010AAA",
+      KW_P__Message__c: "Hello?",
+    });
+    await eventually(() => rawResponses().length === 2, "both messages");
+    expect(rawResponses().map((r) => r.json.messageBody)).toEqual([
+      "Where is my parcel?",
+      "Hello?",
+    ]);
+    expect(logs.lines.some((l) => l.includes("the event callback failed for"))).toBe(true);
   });
 
   it("does not subscribe again on a second init", async () => {
