@@ -14,13 +14,15 @@ async function main(): Promise<void> {
   ];
   process.stdout.write(`${lines.join("\n")}\n`);
   const stop = () => {
-    void org.close().then(() => process.exit(0));
+    void org.close().then(() => process.exit(0), fail);
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
 }
 
-void main().catch((e: unknown) => {
+function fail(e: unknown): void {
   process.stderr.write(`${String(e)}\n`);
   process.exit(1);
-});
+}
+
+void main().catch(fail);

@@ -34,18 +34,28 @@ export interface Answer {
 /** A fixed answer, or a function that makes one for the request. */
 export type AnswerSource = Answer | ((req: FakeRequest) => Answer | Promise<Answer>);
 
+// Both waits end when the request is gone; a signal that is already aborted sends no further
+// event, so they must look at it first or they would wait for ever.
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.resolve();
   return new Promise((resolve) => {
     const t = setTimeout(resolve, ms);
-    signal.addEventListener("abort", () => {
-      clearTimeout(t);
-      resolve();
-    });
+    signal.addEventListener(
+      "abort",
+      () => {
+        clearTimeout(t);
+        resolve();
+      },
+      { once: true },
+    );
   });
 }
 
 function never(signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => signal.addEventListener("abort", () => resolve()));
+  if (signal.aborted) return Promise.resolve();
+  return new Promise((resolve) =>
+    signal.addEventListener("abort", () => resolve(), { once: true }),
+  );
 }
 
 /** Writes the answer; `gone` is aborted when the client left or the fake is closing. */

@@ -25,8 +25,4 @@ export class ScriptedAnswers {
     if (head.remaining === 0) queue.shift();
     return head.source;
   }
-
-  pending(routeName: string): number {
-    return (this.queues.get(routeName) ?? []).reduce((n, q) => n + q.remaining, 0);
-  }
 }
