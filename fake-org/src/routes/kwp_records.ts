@@ -1,7 +1,8 @@
-// The managed package's records seeded into every fake: two conversations of the canned agent (one
-// with a consumer who has a contact, one with a contact alone and no channel), one conversation of
-// another agent, and their messages in the package's message object. Tests add or replace records
-// with org.sobjects.put under the same types.
+// The managed package's records, seeded by a test that reads the package's conversations (the
+// default fake holds none): two conversations of the canned agent (one with a consumer who has a
+// contact, one with a contact alone and no channel), one conversation of another agent, and their
+// messages in the package's message object. Tests add or replace records with org.sobjects.put
+// under the same types.
 import type { FakeOrg } from "../org";
 import { USER_ID } from "../records/canned_org";
 import { CONTACT_ID } from "../records/canned_records";
