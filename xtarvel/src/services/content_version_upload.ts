@@ -6,6 +6,7 @@ import type { LocalFile } from "../models/local_file";
 import { Success } from "../utils/api_status";
 import { responseText } from "./api_response_text";
 import type { RestCallContext } from "./rest_call_context";
+import { createdId } from "./rest_reply";
 
 export interface UploadContext extends RestCallContext {
   readonly randomUuid: () => string;
@@ -19,17 +20,6 @@ export interface UploadContext extends RestCallContext {
 export function fileExtension(uri: string): string {
   const name = uri.slice(uri.lastIndexOf("/") + 1);
   return name.slice(name.lastIndexOf(".") + 1);
-}
-
-function idOf(body: string): string | undefined {
-  try {
-    const reply: unknown = JSON.parse(body);
-    const id =
-      typeof reply === "object" && reply !== null ? (reply as { id?: unknown }).id : undefined;
-    return typeof id === "string" ? id : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The new content version's id with the same file, or none (a failed upload is reported). */
@@ -48,7 +38,7 @@ export async function uploadContentVersion(
   );
   if (response instanceof Success) {
     log.info(`sendFileToSFAndGetID Success Response: ${response.body}`);
-    const id = idOf(response.body);
+    const id = createdId(response.body);
     return id === undefined ? undefined : [id, file];
   }
   context.onError(

@@ -10,20 +10,14 @@ import { ConversationEntry } from "../models/conversation_entry_model";
 import { MessagingSession } from "../models/messaging_session_model";
 import { Success } from "../utils/api_status";
 import { redact } from "../utils/redact";
-import {
-  channelAddressIdentifiers,
-  jsonOf,
-  recordsOf,
-  restEntries,
-  settled,
-  textOf as text,
-} from "./de_entry_reads";
+import { channelAddressIdentifiers, restEntries, settled } from "./de_entry_reads";
 import { conversationsFromSessions, type LatestSessionIds } from "./de_conversation_parser";
 import { SESSIONS_OF_END_USER_QUERY, SESSIONS_OF_END_USERS_QUERY } from "./de_messaging_queries";
 import { agentWorkRecords, applyWorkStatuses } from "./de_work_status";
 import { runGraphQlQuery, type GraphQlRunnerContext } from "./graphql_query_runner";
 import type { ConversationKit } from "./live_agent_kit_factory";
 import type { RestCallContext } from "./rest_call_context";
+import { jsonOf, recordsOf, textOf as text } from "./rest_reply";
 
 export interface ReaderContext extends RestCallContext {
   readonly graphQl: GraphQlRunnerContext;

@@ -1,7 +1,7 @@
 // The REST reads behind a conversation's messages: the stored entries of standard sessions with
 // the content versions linked to them, and the address identifier of each SCRT conversation's
-// messaging channel. Also the small readers of REST reply bodies the reading side shares. A record
-// that cannot be read is logged and left out; the others stay.
+// messaging channel, and the all-settled wait the reading side shares. A record that cannot be
+// read is logged and left out; the others stay.
 import type { JsonMap } from "liveagentkit";
 import { AppError } from "../models/app_error_model";
 import { ConversationEntry } from "../models/conversation_entry_model";
@@ -9,6 +9,7 @@ import type { UserLoginSession } from "../models/user_login_session";
 import { Success } from "../utils/api_status";
 import type { Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
+import { recordsOf, textOf } from "./rest_reply";
 import type { SalesforceAPIService } from "./salesforce_api_service";
 
 export interface EntryReadContext {
@@ -16,29 +17,6 @@ export interface EntryReadContext {
   readonly api: SalesforceAPIService;
   readonly onError: (error: AppError) => void;
   readonly log: Logger;
-}
-
-/** The JSON object of a reply body, or none. */
-export function jsonOf(body: string): JsonMap | undefined {
-  try {
-    const value: unknown = JSON.parse(body);
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as JsonMap)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The "records" of a query reply body; an empty list when it has none. */
-export function recordsOf(body: string): unknown[] {
-  const records = jsonOf(body)?.records;
-  return Array.isArray(records) ? records : [];
-}
-
-export function textOf(json: unknown, key: string): string | undefined {
-  const value = (json as JsonMap | null | undefined)?.[key];
-  return typeof value === "string" ? value : undefined;
 }
 
 /** The values of the fulfilled reads; a rejected one is logged and left out. */

@@ -8,6 +8,7 @@ import { Success, type ApiResponse } from "../utils/api_status";
 import { redact } from "../utils/redact";
 import type { ConversationKit } from "./live_agent_kit_factory";
 import type { RestCallContext } from "./rest_call_context";
+import { createdId } from "./rest_reply";
 import type { SObjectFields } from "./salesforce_api_service";
 
 export interface TransferContext extends RestCallContext {
@@ -29,15 +30,6 @@ const AGENT_WORK_PATH = "services/data/v58.0/sobjects/AgentWork";
 /** Start times are sent to the second, with the milliseconds always ".000". */
 export function transferStartTime(now: Date): string {
   return now.toISOString().slice(0, 19) + ".000Z";
-}
-
-function createdId(response: Success): string | undefined {
-  try {
-    const id: unknown = (JSON.parse(response.body) as { id?: unknown }).id;
-    return typeof id === "string" ? id : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function create(
@@ -89,7 +81,7 @@ export async function createMS(
     reportFailure(context, target.conversationId, what, response.body);
     return undefined;
   }
-  const id = createdId(response);
+  const id = createdId(response.body);
   if (id === undefined) {
     context.log.error(`createMS Success Response without id: ${response.body}`);
     reportFailure(context, target.conversationId, what, response.body);
@@ -114,7 +106,7 @@ export async function createAgentWork(
     reportFailure(context, target.conversationId, what, response.body);
     return false;
   }
-  const id = createdId(response);
+  const id = createdId(response.body);
   if (id === undefined) {
     context.log.error(`createAgentWork Success Response without id: ${response.body}`);
     reportFailure(context, target.conversationId, what, response.body);

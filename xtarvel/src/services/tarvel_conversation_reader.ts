@@ -15,6 +15,7 @@ import {
   type GraphQlFailureForm,
   type GraphQlRunnerContext,
 } from "./graphql_query_runner";
+import { jsonOf } from "./rest_reply";
 import type { SalesforceAPIService } from "./salesforce_api_service";
 import { isSalesforceId } from "./soql";
 import {
@@ -179,13 +180,7 @@ function statusNamed(status: string): AgentWorkStatus {
 
 // A record without its three texts is skipped; the others still count.
 function workRecords(body: string, log: Logger): WorkRecord[] {
-  let records: unknown;
-  try {
-    const reply: unknown = JSON.parse(body);
-    records = isJsonMap(reply) ? reply.records : undefined;
-  } catch {
-    records = undefined;
-  }
+  const records = jsonOf(body)?.records;
   if (!Array.isArray(records)) {
     log.warn("the work status reply holds no records");
     return [];
