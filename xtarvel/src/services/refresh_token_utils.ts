@@ -7,6 +7,7 @@ import type { UserLoginSession } from "../models/user_login_session";
 import { Failure, Success, type ApiResponse } from "../utils/api_status";
 import { LoggerNames, namedLogger, type Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
+import { jsonOf, textOf } from "./rest_reply";
 import type { SalesforceLoginService } from "./salesforce_login_service";
 import { PrefKeys, type SharedPrefsService } from "./shared_prefs_service";
 
@@ -39,12 +40,8 @@ export function isInvalidSessionBody(body: string): boolean {
 }
 
 function accessTokenOf(tokenReply: string): string {
-  const reply: unknown = JSON.parse(tokenReply);
-  const token =
-    typeof reply === "object" && reply !== null
-      ? (reply as { access_token?: unknown }).access_token
-      : undefined;
-  if (typeof token !== "string") throw new Error("the token reply holds no access_token text");
+  const token = textOf(jsonOf(tokenReply), "access_token");
+  if (token === undefined) throw new Error("the token reply holds no access_token text");
   return token;
 }
 
