@@ -5,6 +5,7 @@
 import type { PreferencesStore } from "../platform/preferences_store";
 import type { SecureStorage } from "../platform/secure_storage";
 import { ServiceLoggy } from "../utils/loggy_utils";
+import { succeeded } from "../utils/settled";
 
 /** The preference keys of the app. */
 export const PrefKeys = {
@@ -39,15 +40,6 @@ export const SIGN_OUT_PREF_KEYS = [
   PrefKeys.orgId,
 ] as const;
 
-async function accepted(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write;
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export class SharedPrefsService extends ServiceLoggy() {
   constructor(
     private readonly store: PreferencesStore,
@@ -71,7 +63,7 @@ export class SharedPrefsService extends ServiceLoggy() {
 
   async setString(key: string, value: string): Promise<boolean> {
     this.loggy.info(`setString: ${key}`);
-    if (SECURE_PREF_KEYS.has(key)) return accepted(this.secure.set(key, value));
+    if (SECURE_PREF_KEYS.has(key)) return succeeded(this.secure.set(key, value));
     await this.store.reload();
     return this.store.setString(key, value);
   }
@@ -88,7 +80,7 @@ export class SharedPrefsService extends ServiceLoggy() {
     if (!SECURE_PREF_KEYS.has(key)) return this.store.remove(key);
     // A copy still left in the plain store goes too.
     const [secureRemoved, plainRemoved] = await Promise.all([
-      accepted(this.secure.remove(key)),
+      succeeded(this.secure.remove(key)),
       this.store.remove(key),
     ]);
     return secureRemoved && plainRemoved;
@@ -102,7 +94,7 @@ export class SharedPrefsService extends ServiceLoggy() {
     await this.store.reload();
     const plain = await this.store.getString(key);
     if (plain === null) return null;
-    if (await accepted(this.secure.set(key, plain))) await this.store.remove(key);
+    if (await succeeded(this.secure.set(key, plain))) await this.store.remove(key);
     else this.loggy.warn(`getString: ${key} could not be moved to the secure storage`);
     return plain;
   }
