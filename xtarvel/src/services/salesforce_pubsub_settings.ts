@@ -1,8 +1,8 @@
 // What a Pub/Sub subscription of the app needs, built from a flat map of connection keys: the
 // topic with the endpoint (host, port, TLS switch) and the authenticator that yields the
 // credentials. The endpoint's defaults are a setting of the build, Salesforce's public Pub/Sub API
-// unless its manifest names another; tests point it at a fake server. Neither the log nor a text form shows a token, password, secret or the
-// consumer key.
+// unless its manifest names another; tests point it at a fake server. Neither the log nor a text
+// form shows a token, password, secret or the consumer key.
 import {
   AuthData,
   LocalAuth,
