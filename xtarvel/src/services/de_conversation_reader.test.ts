@@ -21,7 +21,7 @@ import {
   MessageActorType,
   type Conversation,
 } from "liveagentkit";
-import { fakeKitFactory, serviceOn, type ServiceTest } from "./testing/de_service_harness";
+import { startedOn, type ServiceTest } from "./testing/de_service_harness";
 
 let org: FakeOrg;
 beforeEach(async () => {
@@ -34,9 +34,10 @@ const historyText = (entries: readonly unknown[] = AGENT_SCRT_HISTORY) =>
   JSON.stringify({ conversationEntries: entries });
 
 async function connected(history = historyText()): Promise<ServiceTest> {
-  const kits = fakeKitFactory((kit) => kit.answers.set("getScrtConversationHistory", history));
-  const test = serviceOn(org, kits.factory);
-  expect(await test.service.init((response) => test.events.push(response))).toBe(true);
+  const test = await startedOn(org, (kit) =>
+    kit.answers.set("getScrtConversationHistory", history),
+  );
+  expect(test.result).toBe(true);
   return test;
 }
 

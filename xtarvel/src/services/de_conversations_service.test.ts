@@ -14,6 +14,7 @@ import { isConversationsRouting } from "./interfaces/conversations_service_inter
 import {
   fakeKitFactory,
   serviceOn,
+  startedOn,
   eventually,
   settle,
   type FakeKit,
@@ -39,13 +40,7 @@ const raw = (test: ServiceTest) =>
 const fetched = (test: ServiceTest) =>
   test.events.filter((e): e is NewConversationResponse => e instanceof NewConversationResponse);
 
-async function started(setup?: (kit: FakeKit, index: number) => void) {
-  const kits = fakeKitFactory(setup);
-  const test = serviceOn(org, kits.factory);
-  const init = test.service.init((response) => test.events.push(response));
-  await test.timers.advance(CONNECT_RETRY_DELAY_MS);
-  return { ...test, kits: kits.kits, result: await init };
-}
+const started = (setup?: (kit: FakeKit, index: number) => void) => startedOn(org, setup);
 
 describe("events of the kit", () => {
   it.each([

@@ -14,6 +14,7 @@ import type { HttpFetch } from "../http_fetch";
 import type { ConversationKit, LiveAgentKitFactory } from "../live_agent_kit_factory";
 import { liveAgentKitFactory } from "../live_agent_kit_factory";
 import { SalesforceAPIService } from "../salesforce_api_service";
+import { CONNECT_RETRY_DELAY_MS } from "../de_service_deps";
 import type { ServiceTimers } from "../service_timers";
 
 export { eventually } from "../../testing/eventually";
@@ -179,4 +180,23 @@ export function serviceOn(
     },
   );
   return { service, session, errors, events, tokens, timers, files };
+}
+
+export interface StartedServiceTest extends ServiceTest {
+  /** Every kit the service made, oldest first. */
+  readonly kits: FakeKit[];
+  /** What `init` yielded. */
+  readonly result: boolean;
+}
+
+/** The service on fake kits after its `init`, past the wait before a second connection attempt. */
+export async function startedOn(
+  org: FakeOrg,
+  setup?: (kit: FakeKit, index: number) => void,
+): Promise<StartedServiceTest> {
+  const kits = fakeKitFactory(setup);
+  const test = serviceOn(org, kits.factory);
+  const init = test.service.init((response) => test.events.push(response));
+  await test.timers.advance(CONNECT_RETRY_DELAY_MS);
+  return { ...test, kits: kits.kits, result: await init };
 }
