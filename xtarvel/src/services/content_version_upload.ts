@@ -8,9 +8,12 @@ import { responseText } from "./api_response_text";
 import type { RestCallContext } from "./rest_call_context";
 import { createdId } from "./rest_reply";
 
+/** A local file's contents as Base64 text (the platform's file system). */
+export type FileContentReader = (file: LocalFile) => Promise<string>;
+
 export interface UploadContext extends RestCallContext {
   readonly randomUuid: () => string;
-  readonly readFileBase64: (file: LocalFile) => Promise<string>;
+  readonly readFileBase64: FileContentReader;
 }
 
 /**

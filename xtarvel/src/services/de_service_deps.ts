@@ -1,16 +1,13 @@
 // What the Salesforce Messaging service is built with (its collaborators, the platform's file
 // reading, timers and ids), its fixed waits, and the small readers of kit events and errors it uses.
 import type { JsonMap } from "liveagentkit";
-import type { LocalFile } from "../models/local_file";
+import type { FileContentReader } from "./content_version_upload";
 import type { LiveAgentKitFactory } from "./live_agent_kit_factory";
 import type { SalesforceAPIService } from "./salesforce_api_service";
 import type { GraphQlClientDeps } from "./salesforce_graphql_service";
 import type { SalesforceLoginService } from "./salesforce_login_service";
 import type { ServiceTimers } from "./service_timers";
 import type { SharedPrefsService } from "./shared_prefs_service";
-
-/** A local file's contents as Base64 text (the platform's file system). */
-export type FileContentReader = (file: LocalFile) => Promise<string>;
 
 export interface DeConversationsServiceDeps {
   readonly api: SalesforceAPIService;

@@ -21,7 +21,7 @@ import type { Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
 import type { HttpFetch } from "./http_fetch";
 import { responseText } from "./api_response_text";
-import { uploadContentVersion } from "./content_version_upload";
+import { uploadContentVersion, type FileContentReader } from "./content_version_upload";
 import { GraphQlService } from "./graphql_service";
 import {
   ConversationsServiceInterface,
@@ -50,8 +50,7 @@ export interface TarvelConversationsServiceDeps {
   readonly prefs: SharedPrefsService;
   readonly loginService: SalesforceLoginService;
   readonly graphQl: GraphQlClientDeps;
-  /** A local file's contents as Base64 text (the platform's file system). */
-  readonly readFileBase64: (file: LocalFile) => Promise<string>;
+  readonly readFileBase64: FileContentReader;
   readonly randomUuid?: () => string;
   readonly now?: () => Date;
 }
