@@ -44,11 +44,6 @@ export class GraphQlService extends ServiceLoggy() {
     return this._client.value;
   }
 
-  /** The holder of the current client. */
-  get clientHolder(): ValueHolder<ApolloClient> {
-    return this._client;
-  }
-
   /** Replaces the client; a query of the old one still completes on it. */
   initGraphQLClient(): void {
     this.loggy.info("initGraphQLClient");
