@@ -10,10 +10,11 @@ import { ConversationEntry } from "../models/conversation_entry_model";
 import { MessagingSession } from "../models/messaging_session_model";
 import { Success } from "../utils/api_status";
 import { redact } from "../utils/redact";
+import { agentWorkRecords } from "./agent_work_records";
 import { channelAddressIdentifiers, restEntries, settled } from "./de_entry_reads";
 import { conversationsFromSessions, type LatestSessionIds } from "./de_conversation_parser";
 import { SESSIONS_OF_END_USER_QUERY, SESSIONS_OF_END_USERS_QUERY } from "./de_messaging_queries";
-import { agentWorkRecords, applyWorkStatuses } from "./de_work_status";
+import { applyWorkStatuses } from "./de_work_status";
 import { runGraphQlQuery, type GraphQlRunnerContext } from "./graphql_query_runner";
 import type { ConversationKit } from "./live_agent_kit_factory";
 import type { RestCallContext } from "./rest_call_context";
@@ -331,6 +332,6 @@ export class DeConversationReader {
       session.userId,
     );
     if (!(response instanceof Success)) return;
-    applyWorkStatuses(conversations, agentWorkRecords(jsonOf(response.body), log), latest, log);
+    applyWorkStatuses(conversations, agentWorkRecords(response.body, log), latest, log);
   }
 }

@@ -4,37 +4,9 @@
 // conversation known by its Conversation record matches the work of the real session the record
 // led to.
 import { AgentWorkStatus, type Conversation } from "liveagentkit";
-import type { JsonMap } from "liveagentkit";
 import type { Logger } from "../utils/loggy_utils";
+import { agentWorkStatusNamed, type AgentWorkRecord } from "./agent_work_records";
 import type { LatestSessionIds } from "./de_conversation_parser";
-
-export interface AgentWorkRecord {
-  readonly workItemId: string;
-  readonly status: string;
-  readonly id: string;
-}
-
-/** The records of an AgentWork query reply; a record lacking a text field is skipped. */
-export function agentWorkRecords(reply: unknown, log: Logger): AgentWorkRecord[] {
-  const records = (reply as { records?: unknown } | null)?.records;
-  if (!Array.isArray(records)) return [];
-  return records.flatMap((record: unknown) => {
-    const { WorkItemId, Status, Id } = (record ?? {}) as JsonMap;
-    if (typeof WorkItemId === "string" && typeof Status === "string" && typeof Id === "string") {
-      return [{ workItemId: WorkItemId, status: Status, id: Id }];
-    }
-    log.warn(`skipping an agent work record without WorkItemId, Status and Id: ${String(Id)}`);
-    return [];
-  });
-}
-
-function statusNamed(name: string): AgentWorkStatus {
-  const wanted = name.toLowerCase();
-  return (
-    AgentWorkStatus.values.find((member) => member.name.toLowerCase() === wanted) ??
-    AgentWorkStatus.unknown
-  );
-}
 
 /** Sets `agentWorkStatus` and `workId` of the conversations; those without a match end unknown. */
 export function applyWorkStatuses(
@@ -67,7 +39,7 @@ export function applyWorkStatuses(
         if (target === undefined || !record.workItemId.startsWith(target)) continue;
       }
       if (conversation.agentWorkStatus !== undefined) continue;
-      conversation.agentWorkStatus = statusNamed(record.status);
+      conversation.agentWorkStatus = agentWorkStatusNamed(record.status);
       conversation.workId = record.id;
       log.info(
         `conversation with id ${conversation.id} has status ${conversation.agentWorkStatus}`,

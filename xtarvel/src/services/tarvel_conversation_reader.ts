@@ -15,7 +15,7 @@ import {
   type GraphQlFailureForm,
   type GraphQlRunnerContext,
 } from "./graphql_query_runner";
-import { jsonOf } from "./rest_reply";
+import { agentWorkRecords, agentWorkStatusNamed } from "./agent_work_records";
 import type { SalesforceAPIService } from "./salesforce_api_service";
 import { isSalesforceId } from "./soql";
 import {
@@ -146,12 +146,12 @@ export class TarvelConversationReader {
       log.warn(`the work statuses could not be read: ${response}`);
       return;
     }
-    for (const record of workRecords(response.body, log)) {
+    for (const record of agentWorkRecords(response.body, log)) {
       for (const conversation of conversations) {
         if (!sameId(conversation.id, record.workItemId) || conversation.agentWorkStatus) {
           continue;
         }
-        conversation.agentWorkStatus = statusNamed(record.status);
+        conversation.agentWorkStatus = agentWorkStatusNamed(record.status);
         conversation.workId = record.id;
         log.info(`conversation ${record.workItemId} status: ${record.status}`);
       }
@@ -162,37 +162,4 @@ export class TarvelConversationReader {
   }
 }
 
-interface WorkRecord {
-  readonly id: string;
-  readonly workItemId: string;
-  readonly status: string;
-}
-
 const sameId = (a: string, b: string): boolean => a.slice(0, 15) === b.slice(0, 15);
-
-function statusNamed(status: string): AgentWorkStatus {
-  const wanted = status.toLowerCase();
-  return (
-    AgentWorkStatus.values.find((member) => member.name.toLowerCase() === wanted) ??
-    AgentWorkStatus.unknown
-  );
-}
-
-// A record without its three texts is skipped; the others still count.
-function workRecords(body: string, log: Logger): WorkRecord[] {
-  const records = jsonOf(body)?.records;
-  if (!Array.isArray(records)) {
-    log.warn("the work status reply holds no records");
-    return [];
-  }
-  const read: WorkRecord[] = [];
-  for (const record of records) {
-    const { Id: id, WorkItemId: workItemId, Status: status } = isJsonMap(record) ? record : {};
-    if (typeof id === "string" && typeof workItemId === "string" && typeof status === "string") {
-      read.push({ id, workItemId, status });
-    } else {
-      log.warn(`skipping a work status record: ${redact(record)}`);
-    }
-  }
-  return read;
-}
