@@ -2,6 +2,7 @@
 // conversation: its work item, its status by name and its own id. Both conversation sources read
 // the same records; a record lacking one of the three texts is skipped and the others still count.
 import { AgentWorkStatus, type JsonMap } from "liveagentkit";
+import { memberInAnyCase } from "../models/enums/member_in_any_case";
 import type { Logger } from "../utils/loggy_utils";
 import { jsonOf } from "./rest_reply";
 
@@ -30,9 +31,5 @@ export function agentWorkRecords(body: string, log: Logger): AgentWorkRecord[] {
 
 /** The work status of that name in any case; `unknown` for a name the app does not know. */
 export function agentWorkStatusNamed(name: string): AgentWorkStatus {
-  const wanted = name.toLowerCase();
-  return (
-    AgentWorkStatus.values.find((member) => member.name.toLowerCase() === wanted) ??
-    AgentWorkStatus.unknown
-  );
+  return memberInAnyCase(AgentWorkStatus, name) ?? AgentWorkStatus.unknown;
 }

@@ -1,6 +1,7 @@
 // The kinds of real-time event that a conversations service hands to the conversation store. The
 // services name a kind by the event's type name, compared without regard to case.
 import { KitEnum, sealMembers } from "liveagentkit";
+import { memberInAnyCase } from "./member_in_any_case";
 
 export class PollingResponseType extends KitEnum {
   static readonly presenceConfiguration = new PollingResponseType("presenceConfiguration", 0);
@@ -44,11 +45,7 @@ export class PollingResponseType extends KitEnum {
 
   /** The member named like the event type, ignoring case; `unknown` when none is. */
   static fromEventName(eventName: string): PollingResponseType {
-    const wanted = eventName.toLowerCase();
-    return (
-      PollingResponseType.values.find((member) => member.name.toLowerCase() === wanted) ??
-      PollingResponseType.unknown
-    );
+    return memberInAnyCase(PollingResponseType, eventName) ?? PollingResponseType.unknown;
   }
 
   private constructor(name: string, index: number) {
