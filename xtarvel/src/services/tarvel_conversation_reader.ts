@@ -2,7 +2,7 @@
 // over UI API GraphQL (with one renewal of an expired session), each node turned into a
 // conversation, and the Omni-Channel work status of each from the agent's AgentWork records.
 // A node that cannot be read is skipped with a log line; the others still arrive.
-import { AgentWorkStatus, isJsonMap, reqList, reqObject } from "liveagentkit";
+import { AgentWorkStatus, atMost15, isJsonMap, reqList, reqObject } from "liveagentkit";
 import type { Conversation, JsonMap } from "liveagentkit";
 import type { DocumentNode } from "@apollo/client";
 import { AppError } from "../models/app_error_model";
@@ -162,4 +162,4 @@ export class TarvelConversationReader {
   }
 }
 
-const sameId = (a: string, b: string): boolean => a.slice(0, 15) === b.slice(0, 15);
+const sameId = (a: string, b: string): boolean => atMost15(a) === atMost15(b);
