@@ -12,15 +12,13 @@ import type {
 import { HiveLogDatabase, PresenceStatus, PresenceStatusOption } from "liveagentkit";
 import type { AppError } from "../models/app_error_model";
 import { PollingResponseType } from "../models/enums/polling_response_type";
-import type { LocalFile } from "../models/local_file";
 import type { MessagingEndUser } from "../models/messaging_session_model";
 import { NewOutboundMessageResponse } from "../models/new_outbound_message_response_model";
 import { NewConversationResponse, RawPollingResponse } from "../models/polling_response";
 import type { PollingResponse } from "../models/polling_response";
 import type { UserLoginSession } from "../models/user_login_session";
-import { randomUuidV4 } from "../platform/random_uuid";
+import type { Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
-import { uploadContentVersion } from "./content_version_upload";
 import { DeConversationReader } from "./de_conversation_reader";
 import { DeKitConnection } from "./de_kit_connection";
 import {
@@ -30,46 +28,35 @@ import {
 } from "./de_service_deps";
 import { fetchMessagingEndUserAndChannel } from "./de_end_user_query";
 import { transferAndClose, type TransferContext } from "./de_transfer";
-import { GraphQlService } from "./graphql_service";
 import type { GraphQlRunnerContext } from "./graphql_query_runner";
 import {
-  ConversationsServiceInterface,
   type ConversationsRoutingInterface,
   type EndConversationOptions,
   type PollingCallback,
 } from "./interfaces/conversations_service_interface";
 import { kitText, type ConversationKit } from "./live_agent_kit_factory";
-import { RefreshTokenUtils, type AccessTokenCallback } from "./refresh_token_utils";
-import type { RestCallContext } from "./rest_call_context";
+import { OrgConversationsService } from "./org_conversations_service";
+import type { AccessTokenCallback } from "./refresh_token_utils";
 import { OwnedTimers } from "./service_timers";
 
 export class DeConversationsService
-  extends ConversationsServiceInterface
+  extends OrgConversationsService
   implements ConversationsRoutingInterface
 {
-  readonly graphQlService: GraphQlService;
   pollingCallback?: PollingCallback;
   mappedPollingCallback?: KitCallback;
   private readonly timers: OwnedTimers;
   private readonly connection: DeKitConnection;
-  private readonly refreshTokenUtils: RefreshTokenUtils;
   private readonly reader: DeConversationReader;
-  private readonly randomUuid: () => string;
   private readonly now: () => Date;
 
   constructor(
-    readonly currentUserLoginSession: UserLoginSession,
-    readonly onError: (error: AppError) => void,
-    readonly onAccessTokenRefreshed: AccessTokenCallback,
+    currentUserLoginSession: UserLoginSession,
+    onError: (error: AppError) => void,
+    onAccessTokenRefreshed: AccessTokenCallback,
     private readonly deps: DeConversationsServiceDeps,
   ) {
-    super();
-    this.graphQlService = new GraphQlService(currentUserLoginSession, deps.graphQl);
-    this.refreshTokenUtils = new RefreshTokenUtils({
-      prefs: deps.prefs,
-      loginService: deps.loginService,
-      onAccessTokenRefreshed,
-    });
+    super(currentUserLoginSession, onError, onAccessTokenRefreshed, deps);
     this.timers = new OwnedTimers(deps.timers);
     this.connection = new DeKitConnection({
       session: currentUserLoginSession,
@@ -79,7 +66,6 @@ export class DeConversationsService
       log: this.loggy,
       onEvent: (type, payload) => this.mappedPollingCallback?.(type, payload),
     });
-    this.randomUuid = deps.randomUuid ?? randomUuidV4;
     this.now = deps.now ?? (() => new Date());
     this.reader = new DeConversationReader({
       ...this.restContext(),
@@ -255,14 +241,6 @@ export class DeConversationsService
     return this.kitCall("endTypingIndicator", () => kit.endTypingIndicator(key));
   }
 
-  sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
-    const { randomUuid, deps } = this;
-    return uploadContentVersion(
-      { ...this.restContext(), randomUuid, readFileBase64: deps.readFileBase64 },
-      file,
-    );
-  }
-
   async sendNewOutboundMessage(
     messagingEndUserId: string,
     text: string,
@@ -363,14 +341,8 @@ export class DeConversationsService
     this.startUnawaited("writeLog", write(text));
   }
 
-  private restContext(): RestCallContext {
-    return {
-      session: this.currentUserLoginSession,
-      api: this.deps.api,
-      refreshTokenUtils: this.refreshTokenUtils,
-      onError: (error) => this.onError(error),
-      log: this.loggy,
-    };
+  protected get serviceLog(): Logger {
+    return this.loggy;
   }
 
   private graphQlContext(): GraphQlRunnerContext {

@@ -1,26 +1,15 @@
-// What the Salesforce Messaging service is built with (its collaborators, the platform's file
-// reading, timers and ids), its fixed waits, and the small readers of kit events and errors it uses.
+// What the Salesforce Messaging service is built with (the org's collaborators, its kits, timers
+// and diagnostic log), its fixed waits, and the small readers of kit events and errors it uses.
 import type { JsonMap } from "liveagentkit";
-import type { FileContentReader } from "./content_version_upload";
 import type { LiveAgentKitFactory } from "./live_agent_kit_factory";
-import type { SalesforceAPIService } from "./salesforce_api_service";
-import type { GraphQlClientDeps } from "./salesforce_graphql_service";
-import type { SalesforceLoginService } from "./salesforce_login_service";
+import type { OrgServiceDeps } from "./org_conversations_service";
 import type { ServiceTimers } from "./service_timers";
-import type { SharedPrefsService } from "./shared_prefs_service";
 
-export interface DeConversationsServiceDeps {
-  readonly api: SalesforceAPIService;
-  readonly prefs: SharedPrefsService;
-  readonly loginService: SalesforceLoginService;
-  readonly graphQl: GraphQlClientDeps;
+export interface DeConversationsServiceDeps extends OrgServiceDeps {
   readonly kitFactory: LiveAgentKitFactory;
-  readonly readFileBase64: FileContentReader;
   readonly timers?: ServiceTimers;
   /** The diagnostic log; the process-wide one by default. */
   readonly writeDiagnostic?: (text: string) => Promise<void>;
-  readonly randomUuid?: () => string;
-  readonly now?: () => Date;
 }
 
 export const CONNECT_RETRY_DELAY_MS = 250;

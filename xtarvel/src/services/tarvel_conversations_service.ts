@@ -12,30 +12,21 @@ import {
 import { appRouterLoggy } from "../app_router";
 import { AppError } from "../models/app_error_model";
 import { PollingResponseType } from "../models/enums/polling_response_type";
-import type { LocalFile } from "../models/local_file";
 import { NewConversationResponse, RawPollingResponse } from "../models/polling_response";
 import type { UserLoginSession } from "../models/user_login_session";
-import { randomUuidV4 } from "../platform/random_uuid";
 import { Success } from "../utils/api_status";
 import type { Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
 import type { HttpFetch } from "./http_fetch";
 import { responseText } from "./api_response_text";
-import { uploadContentVersion, type FileContentReader } from "./content_version_upload";
-import { GraphQlService } from "./graphql_service";
 import {
-  ConversationsServiceInterface,
   type EndConversationOptions,
   type PollingCallback,
 } from "./interfaces/conversations_service_interface";
-import { RefreshTokenUtils, type AccessTokenCallback } from "./refresh_token_utils";
-import type { RestCallContext } from "./rest_call_context";
-import type { SalesforceAPIService } from "./salesforce_api_service";
-import type { GraphQlClientDeps } from "./salesforce_graphql_service";
-import type { SalesforceLoginService } from "./salesforce_login_service";
+import { OrgConversationsService, type OrgServiceDeps } from "./org_conversations_service";
+import type { AccessTokenCallback } from "./refresh_token_utils";
 import { SalesforcePubsubService } from "./salesforce_pubsub_service";
 import { LOCAL_AUTH_EXPIRY } from "./salesforce_pubsub_settings";
-import type { SharedPrefsService } from "./shared_prefs_service";
 import { TarvelApexRest } from "./tarvel_apex_rest";
 import { TarvelConversationReader } from "./tarvel_conversation_reader";
 import { CONVERSATION_MESSAGE_TOPIC, readTarvelEvent } from "./tarvel_platform_events";
@@ -43,47 +34,30 @@ import { CONVERSATION_MESSAGE_TOPIC, readTarvelEvent } from "./tarvel_platform_e
 /** Hands an event's kind by name and its map on as a polling response. */
 export type MappedPollingCallback = (typeName: string, map: JsonMap) => void;
 
-export interface TarvelConversationsServiceDeps {
+export interface TarvelConversationsServiceDeps extends OrgServiceDeps {
   /** The HTTP of the Apex REST calls. */
   readonly fetch: HttpFetch;
-  readonly api: SalesforceAPIService;
-  readonly prefs: SharedPrefsService;
-  readonly loginService: SalesforceLoginService;
-  readonly graphQl: GraphQlClientDeps;
-  readonly readFileBase64: FileContentReader;
-  readonly randomUuid?: () => string;
-  readonly now?: () => Date;
 }
 
 export const SUBSCRIPTION_GAVE_UP =
   "Live messages of the managed package's conversations stopped: the subscription gave up";
 
-export class TarvelConversationsService extends ConversationsServiceInterface {
-  readonly graphQlService: GraphQlService;
+export class TarvelConversationsService extends OrgConversationsService {
   subscribedToPlatformEvents = false;
   private callback: PollingCallback | undefined;
   // Set by dispose and by a failed init: a subscription that arrives later is ended at once.
   private ended = false;
-  private readonly refreshTokenUtils: RefreshTokenUtils;
   private readonly apex: TarvelApexRest;
   private readonly reader: TarvelConversationReader;
-  private readonly randomUuid: () => string;
 
   constructor(
-    readonly currentUserLoginSession: UserLoginSession,
-    readonly onError: (error: AppError) => void,
-    readonly onAccessTokenRefreshed: AccessTokenCallback,
-    private readonly deps: TarvelConversationsServiceDeps,
+    currentUserLoginSession: UserLoginSession,
+    onError: (error: AppError) => void,
+    onAccessTokenRefreshed: AccessTokenCallback,
+    deps: TarvelConversationsServiceDeps,
   ) {
-    super();
-    this.graphQlService = new GraphQlService(currentUserLoginSession, deps.graphQl);
-    this.refreshTokenUtils = new RefreshTokenUtils({
-      prefs: deps.prefs,
-      loginService: deps.loginService,
-      onAccessTokenRefreshed,
-    });
+    super(currentUserLoginSession, onError, onAccessTokenRefreshed, deps);
     this.apex = new TarvelApexRest(deps.fetch, this.log);
-    this.randomUuid = deps.randomUuid ?? randomUuidV4;
     const rest = this.restContext();
     this.reader = new TarvelConversationReader({
       ...rest,
@@ -172,14 +146,6 @@ export class TarvelConversationsService extends ConversationsServiceInterface {
     }
     this.onError(new AppError({ message: `sendMessage Failure: ${responseText(response)}` }));
     return false;
-  }
-
-  sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
-    const { randomUuid, deps } = this;
-    return uploadContentVersion(
-      { ...this.restContext(), randomUuid, readFileBase64: deps.readFileBase64 },
-      file,
-    );
   }
 
   /** Ends the conversation by its id alone; a refusal is only logged. */
@@ -297,14 +263,8 @@ export class TarvelConversationsService extends ConversationsServiceInterface {
     this.onError(new AppError({ message: SUBSCRIPTION_GAVE_UP, details: redact(error) }));
   }
 
-  private restContext(): RestCallContext {
-    return {
-      session: this.currentUserLoginSession,
-      api: this.deps.api,
-      refreshTokenUtils: this.refreshTokenUtils,
-      onError: (error) => this.onError(error),
-      log: this.log,
-    };
+  protected get serviceLog(): Logger {
+    return this.log;
   }
 
   private endSubscription(): void {
