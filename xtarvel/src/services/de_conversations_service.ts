@@ -47,7 +47,7 @@ export class DeConversationsService
   mappedPollingCallback?: KitCallback;
   private readonly timers: OwnedTimers;
   private readonly connection: DeKitConnection;
-  private readonly reader: DeConversationReader;
+  protected readonly reader: DeConversationReader;
   private readonly now: () => Date;
 
   constructor(
@@ -269,16 +269,6 @@ export class DeConversationsService
     messagingEndUserId: string,
   ): Promise<MessagingEndUser | undefined> {
     return fetchMessagingEndUserAndChannel(this.graphQlContext(), messagingEndUserId);
-  }
-
-  fetchConversationsAndMessages(
-    onConversation: (conversation: Conversation) => void,
-  ): Promise<boolean> {
-    return this.reader.fetchConversationsAndMessages(onConversation);
-  }
-
-  fetchConversation(messagingSessionId: string): Promise<Conversation | undefined> {
-    return this.reader.fetchConversation(messagingSessionId);
   }
 
   createConversation(messagingEndUserId: string): Promise<Conversation | undefined> {

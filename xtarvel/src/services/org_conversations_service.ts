@@ -1,6 +1,8 @@
 // What the two conversation sources backed by the signed-in org share: the login's session and
 // callbacks, the GraphQL client, the renewal of an expired session, the REST call context their
-// helpers work with, and the upload of the agent's files as content versions.
+// helpers work with, the reading of conversations through the source's reader, and the upload of
+// the agent's files as content versions.
+import type { Conversation } from "liveagentkit";
 import type { AppError } from "../models/app_error_model";
 import type { LocalFile } from "../models/local_file";
 import type { UserLoginSession } from "../models/user_login_session";
@@ -24,6 +26,14 @@ export interface OrgServiceDeps {
   readonly readFileBase64: FileContentReader;
   readonly randomUuid?: () => string;
   readonly now?: () => Date;
+}
+
+/** What a source reads its conversations with. */
+export interface ConversationReading {
+  fetchConversationsAndMessages(
+    onConversation: (conversation: Conversation) => void,
+  ): Promise<boolean>;
+  fetchConversation(id: string): Promise<Conversation | undefined>;
 }
 
 export abstract class OrgConversationsService extends ConversationsServiceInterface {
@@ -53,6 +63,18 @@ export abstract class OrgConversationsService extends ConversationsServiceInterf
 
   /** The logger the source writes its own lines to. */
   protected abstract get serviceLog(): Logger;
+
+  protected abstract readonly reader: ConversationReading;
+
+  fetchConversationsAndMessages(
+    onConversation: (conversation: Conversation) => void,
+  ): Promise<boolean> {
+    return this.reader.fetchConversationsAndMessages(onConversation);
+  }
+
+  fetchConversation(id: string): Promise<Conversation | undefined> {
+    return this.reader.fetchConversation(id);
+  }
 
   sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
     const { randomUuid, readFileBase64 } = this;

@@ -48,7 +48,7 @@ export class TarvelConversationsService extends OrgConversationsService {
   // Set by dispose and by a failed init: a subscription that arrives later is ended at once.
   private ended = false;
   private readonly apex: TarvelApexRest;
-  private readonly reader: TarvelConversationReader;
+  protected readonly reader: TarvelConversationReader;
 
   constructor(
     currentUserLoginSession: UserLoginSession,
@@ -97,16 +97,6 @@ export class TarvelConversationsService extends OrgConversationsService {
   dispose(): void {
     this.log.info("dispose");
     this.endSubscription();
-  }
-
-  fetchConversationsAndMessages(
-    onConversation: (conversation: Conversation) => void,
-  ): Promise<boolean> {
-    return this.reader.fetchConversationsAndMessages(onConversation);
-  }
-
-  fetchConversation(conversationId: string): Promise<Conversation | undefined> {
-    return this.reader.fetchConversation(conversationId);
   }
 
   /** The package has no conversation to create for a messaging end user. */
