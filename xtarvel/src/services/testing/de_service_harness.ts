@@ -67,13 +67,14 @@ export async function settle(): Promise<void> {
 export class FakeKit implements ConversationKit {
   readonly instanceUri: URL;
   isConnected = false;
-  /** What `connect` yields; an Error is thrown. */
+  /**
+   * What `connect` yields; an Error is thrown. A failed connect reports its logout first, as the
+   * real kit does.
+   */
   connectResult: boolean | Error = true;
-  /** A failed connect reports its logout, as the real kit does. */
   presenceOptions: PresenceStatus[] | null = [];
   answers = new Map<string, unknown>();
   readonly calls: [string, ...unknown[]][] = [];
-  readonly token: string;
 
   constructor(
     private readonly accessToken: () => string,
@@ -81,7 +82,6 @@ export class FakeKit implements ConversationKit {
     readonly callback: KitCallback,
   ) {
     this.instanceUri = new URL(instanceUrl);
-    this.token = accessToken();
   }
 
   emit(type: string, payload: JsonMap = {}): void {
