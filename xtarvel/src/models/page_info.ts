@@ -1,7 +1,17 @@
-// The paging state of a GraphQL connection: how many there are, and the cursor of the next page.
+// The paging state of a GraphQL connection: how many there are, and the cursor of the next page;
+// also the selection of those fields that the app's queries put after a connection's edges.
 import { optBool, optInt, optText, reqObject } from "liveagentkit";
 import type { JsonMap } from "liveagentkit";
 import { recordText } from "./record_text";
+
+/** The connection fields a `PageInfo` is read from, as the queries select them after "edges". */
+export const PAGE_INFO_SELECTION = `
+          totalCount
+          pageInfo {
+            endCursor
+            hasNextPage
+            hasPreviousPage
+          }`;
 
 export interface PageInfoFields {
   totalCount?: number;

@@ -1,14 +1,7 @@
 // The UI API GraphQL queries of the Salesforce Messaging service: the messaging sessions of a list
 // of end users (the 100 newest) or of one end user, and one end user with its messaging channel.
 import { gql } from "@apollo/client";
-
-const PAGE = `
-          totalCount
-          pageInfo {
-            endCursor
-            hasNextPage
-            hasPreviousPage
-          }`;
+import { PAGE_INFO_SELECTION } from "../models/page_info";
 
 const END_USER_CONTACT = `
               EndUserContact {
@@ -53,7 +46,7 @@ export const SESSIONS_OF_END_USERS_QUERY = gql`
                 ProfilePictureUrl { value }${CONTACT}
               }
             }
-          }${PAGE}
+          }${PAGE_INFO_SELECTION}
         }
       }
     }
@@ -82,7 +75,7 @@ export const SESSIONS_OF_END_USER_QUERY = gql`
                 OwnerId { value }${CONTACT}
               }
             }
-          }${PAGE}
+          }${PAGE_INFO_SELECTION}
         }
       }
     }
@@ -108,7 +101,7 @@ export const END_USER_AND_CHANNEL_QUERY = gql`
                 PlatformType { value }
               }
             }
-          }${PAGE}
+          }${PAGE_INFO_SELECTION}
         }
       }
     }

@@ -2,14 +2,7 @@
 // conversations, and one conversation by its id, each with its 25 newest messages, its contact and
 // its consumer.
 import { gql } from "@apollo/client";
-
-const PAGE = `
-          totalCount
-          pageInfo {
-            endCursor
-            hasNextPage
-            hasPreviousPage
-          }`;
+import { PAGE_INFO_SELECTION } from "../models/page_info";
 
 const MEDIA = `
                     KW_P__Media_Type__c { value }
@@ -76,7 +69,7 @@ export const TARVEL_CONVERSATIONS_QUERY = gql`
                     KW_P__Type__c { value }
                     KW_P__Message_Id__c { value }
                     CreatedDate { value }${MEDIA}${MEDIA}`)}
-          }${PAGE}
+          }${PAGE_INFO_SELECTION}
         }
       }
     }
@@ -94,7 +87,7 @@ export const TARVEL_CONVERSATION_QUERY = gql`
                     KW_P__Type__c { value }
                     KW_P__Message_Id__c { value }
                     CreatedDate { value }${MEDIA}`)}
-          }${PAGE}
+          }${PAGE_INFO_SELECTION}
         }
       }
     }
