@@ -30,10 +30,9 @@ describe("RefreshTokenUtils", () => {
   beforeEach(async () => {
     org = await startRestFakeOrg();
     org.sobjects.put("User", { Id: USER_ID, Name: "Agent" });
-    const renewal = fakeOrgRenewal(org);
-    ({ secure, prefs } = renewal);
+    const { loginService, ...stores } = fakeOrgRenewal(org);
+    ({ secure, prefs } = stores);
     api = new SalesforceAPIService(org.fetch);
-    const loginService = renewal.loginService;
     tokenCallback = jest.fn();
     utils = new RefreshTokenUtils({ prefs, loginService, onAccessTokenRefreshed: tokenCallback });
     // A session restored at start-up: its refresh token is only in the secure storage.
