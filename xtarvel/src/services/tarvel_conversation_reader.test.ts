@@ -33,7 +33,6 @@ let h: TarvelHarness;
 let logs: LogCapture;
 
 beforeEach(async () => {
-  jest.spyOn(process.stderr, "write").mockImplementation(() => true);
   logs = captureLogs(LoggerNames.appRouter);
   h = await startTarvelHarness((org) => {
     seedKwpRecords(org);
@@ -43,7 +42,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await h.close();
   logs.restore();
-  jest.restoreAllMocks();
 });
 
 async function fetchAll(): Promise<{ ok: boolean; conversations: Conversation[] }> {

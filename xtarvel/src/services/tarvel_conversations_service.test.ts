@@ -32,15 +32,12 @@ let h: TarvelHarness;
 let logs: LogCapture;
 
 beforeEach(async () => {
-  // The event client writes its warnings to stderr.
-  jest.spyOn(process.stderr, "write").mockImplementation(() => true);
   logs = captureLogs(LoggerNames.appRouter, LoggerNames.salesforcePubsubService);
   h = await startTarvelHarness(seedKwpRecords);
 });
 afterEach(async () => {
   await h.close();
   logs.restore();
-  jest.restoreAllMocks();
 });
 
 /** Runs init and waits until the subscription has asked for its first event. */

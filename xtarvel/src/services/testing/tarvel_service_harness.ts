@@ -42,6 +42,8 @@ export interface TarvelHarness {
 export async function startTarvelHarness(
   prepare: (org: FakeOrg) => void = () => {},
 ): Promise<TarvelHarness> {
+  // The event client writes its warnings to stderr.
+  const stderr = jest.spyOn(process.stderr, "write").mockImplementation(() => true);
   const org = await startFakeOrg();
   prepare(org);
   const session = fakeOrgSession(org, { instanceUrl: `https://127.0.0.1:${org.port}` });
@@ -104,6 +106,7 @@ export async function startTarvelHarness(
       BeanManager.reset();
       await pubsub.close();
       await org.close();
+      stderr.mockRestore();
     },
   };
 }
