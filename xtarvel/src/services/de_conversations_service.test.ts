@@ -191,6 +191,19 @@ describe("presence", () => {
     ]);
   });
 
+  it("writes presence changes to the diagnostic log with the kit's host, never a token", async () => {
+    const test = await started();
+    await test.service.setPresenceStatus(ONLINE);
+    await test.service.setPresenceStatus(OFFLINE);
+    const host = new URL(test.session.instanceUrl).origin;
+    expect(test.diagnostics).toEqual([
+      "setPresenceStatus: non-offline status with null liveagent, connecting liveAgent; " +
+        `_liveAgent: LiveAgentKit(instanceUri: ${host}, isConnected: true)`,
+      "setPresenceStatus: offline status, disconnecting liveAgent",
+    ]);
+    expect(test.diagnostics.join("\n")).not.toContain(test.session.accessToken);
+  });
+
   it("yields the kit's options, and clears its 120 s wait", async () => {
     const test = await started((kit) => {
       kit.presenceOptions = [ONLINE, OFFLINE];

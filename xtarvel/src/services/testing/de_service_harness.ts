@@ -144,6 +144,8 @@ export interface ServiceTest {
   readonly tokens: string[];
   readonly timers: ManualTimers;
   readonly files: Map<string, string>;
+  /** The lines written to the diagnostic log. */
+  readonly diagnostics: string[];
 }
 
 /** The service on the fake org, with the fake kit's factory or the real kit's. */
@@ -161,6 +163,7 @@ export function serviceOn(
   const tokens: string[] = [];
   const timers = new ManualTimers();
   const files = new Map<string, string>();
+  const diagnostics: string[] = [];
   let uuid = 0;
   const service = new DeConversationsService(
     session,
@@ -174,12 +177,15 @@ export function serviceOn(
       kitFactory,
       readFileBase64: (file) => Promise.resolve(files.get(file.uri) ?? ""),
       timers,
-      writeDiagnostic: () => Promise.resolve(),
+      writeDiagnostic: (line) => {
+        diagnostics.push(line);
+        return Promise.resolve();
+      },
       randomUuid: () => `00000000-0000-4000-8000-00000000000${uuid++}`,
       now: () => new Date("2024-03-02T10:15:30.456Z"),
     },
   );
-  return { service, session, errors, events, tokens, timers, files };
+  return { service, session, errors, events, tokens, timers, files, diagnostics };
 }
 
 export interface StartedServiceTest extends ServiceTest {
