@@ -29,10 +29,10 @@ import {
 import { fetchMessagingEndUserAndChannel } from "./de_end_user_query";
 import { transferAndClose, type TransferContext } from "./de_transfer";
 import type { GraphQlRunnerContext } from "./graphql_query_runner";
-import {
-  type ConversationsRoutingInterface,
-  type EndConversationOptions,
-  type PollingCallback,
+import type {
+  ConversationsRoutingInterface,
+  EndConversationOptions,
+  PollingCallback,
 } from "./interfaces/conversations_service_interface";
 import { kitText, type ConversationKit } from "./live_agent_kit_factory";
 import { OrgConversationsService } from "./org_conversations_service";

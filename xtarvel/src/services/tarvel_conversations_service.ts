@@ -19,9 +19,9 @@ import type { Logger } from "../utils/loggy_utils";
 import { redact } from "../utils/redact";
 import type { HttpFetch } from "./http_fetch";
 import { responseText } from "./api_response_text";
-import {
-  type EndConversationOptions,
-  type PollingCallback,
+import type {
+  EndConversationOptions,
+  PollingCallback,
 } from "./interfaces/conversations_service_interface";
 import { OrgConversationsService, type OrgServiceDeps } from "./org_conversations_service";
 import type { AccessTokenCallback } from "./refresh_token_utils";
