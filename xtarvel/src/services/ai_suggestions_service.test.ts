@@ -91,6 +91,8 @@ describe("AiSuggestionService", () => {
     const result = await service.getAiSuggestions(token, "https://elsewhere.my.salesforce.com", []);
     expect(result).toBeInstanceOf(Failure);
     expect((result as Failure).statusCode).toBe(NO_ANSWER_STATUS);
+    expect(result.body).toMatch(/^POST \/services\/apexrest\/KW_P\/getsuggestions got no answer: /);
+    expect(result.body).not.toContain("elsewhere");
     expect(result.body).not.toContain(token);
   });
 

@@ -270,6 +270,9 @@ describe("SalesforceAPIService", () => {
     expect((dropped as Failure).statusCode).toBe(NO_ANSWER_STATUS);
     const unknownHost = await api.queryServiceChannelStatus(token, "https://other.example.com");
     expect((unknownHost as Failure).statusCode).toBe(NO_ANSWER_STATUS);
+    // The text becomes error text: the call by method and path, without host, query or token.
+    expect(unknownHost.body).toMatch(/^GET \/services\/data\/v58\.0\/query got no answer: /);
+    expect(unknownHost.body).not.toMatch(/other\.example|SELECT|ServiceChannel/);
     expect(unknownHost.body).not.toContain(token);
   });
 });

@@ -6,13 +6,12 @@
 // escaped, and a request that gets no answer is a `Failure` as well: no call throws.
 import { Failure, Success, type ApiResponse } from "../utils/api_status";
 import { LoggerNames, namedLogger, type Logger } from "../utils/loggy_utils";
-import { redact } from "../utils/redact";
 import { getApiUrl } from "../utils/string_utils";
 import { responseText, type HttpFetch } from "./http_fetch";
+import { noAnswerFailure } from "./no_answer";
 import { firstInvalidId, soqlIdList, soqlIdListOrEmpty, soqlValue } from "./soql";
 
-/** The status of a `Failure` for a request that got no answer (no connection, refused TLS). */
-export const NO_ANSWER_STATUS = 0;
+export { NO_ANSWER_STATUS } from "./no_answer";
 
 /** The status of a `Failure` for a call refused before any request: a malformed record id. */
 export const INVALID_ID_STATUS = 400;
@@ -355,9 +354,7 @@ export class SalesforceAPIService {
       status = response.status;
       text = await responseText(response);
     } catch (error) {
-      const failure = `${request.method} ${redact(url)} got no answer: ${redact(error)}`;
-      SalesforceAPIService.loggy.warn(failure);
-      return new Failure(NO_ANSWER_STATUS, failure);
+      return noAnswerFailure(request.method, url, error, SalesforceAPIService.loggy);
     }
     const ok = request.method === "GET" ? status === 200 : status >= 200 && status <= 299;
     return ok ? new Success(text) : new Failure(status, text);

@@ -4,9 +4,8 @@
 // flow never ends in an exception.
 import { Failure, Success, type ApiResponse } from "../utils/api_status";
 import type { Logger } from "../utils/loggy_utils";
-import { redact } from "../utils/redact";
 import { responseText, type HttpFetch } from "./http_fetch";
-import { NO_ANSWER_STATUS } from "./salesforce_api_service";
+import { noAnswerFailure } from "./no_answer";
 
 export interface TextPost {
   readonly url: string;
@@ -35,9 +34,7 @@ export async function postText(
     status = response.status;
     text = await responseText(response);
   } catch (error) {
-    const failure = `POST ${redact(post.url)} got no answer: ${redact(error)}`;
-    log.warn(failure);
-    return new Failure(NO_ANSWER_STATUS, failure);
+    return noAnswerFailure("POST", post.url, error, log);
   }
   return post.accepts(status) ? new Success(text) : new Failure(status, text);
 }
