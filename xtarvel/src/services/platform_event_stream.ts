@@ -74,7 +74,12 @@ export class EventStreamController<T> {
     try {
       call();
     } catch (error) {
-      this.onListenerError(error);
+      try {
+        this.onListenerError(error);
+      } catch {
+        // The error hook itself failed: delivery goes on, and the scheduled turn must not reject
+        // because nobody waits on it.
+      }
     }
   }
 }

@@ -152,6 +152,21 @@ describe("EventStreamController", () => {
     expect(() => controller.add("late")).toThrow();
   });
 
+  it("goes on delivering when the error hook itself fails", async () => {
+    const controller = new EventStreamController<string>(() => {
+      throw new Error("hook failed");
+    });
+    const seen: string[] = [];
+    controller.stream.listen((value) => {
+      seen.push(value);
+      throw new Error("listener failed");
+    });
+    controller.add("a");
+    controller.add("b");
+    await expect(controller.close()).resolves.toBeUndefined();
+    expect(seen).toEqual(["a", "b"]);
+  });
+
   it("refuses a second listener", () => {
     const controller = new EventStreamController<PlatformEvent>(() => {});
     controller.stream.listen(() => {});
@@ -194,6 +209,21 @@ describe("SalesforcePubsubService against the fake Pub/Sub server", () => {
     await eventually(() => events.length === 1, "the event on the second stream");
     expect(ended).toEqual(["first ended"]);
     await SalesforcePubsubService.logout();
+    await eventually(() => h.pubsub.openCalls === 0, "the end of the call");
+  });
+
+  it("leaves a newer subscription running when the owner of an older stream lets go late", async () => {
+    const older = await SalesforcePubsubService.subscribeToSFPlatformEvents(keysOf(h.session));
+    const newer = await SalesforcePubsubService.subscribeToSFPlatformEvents(keysOf(h.session));
+    const events: PlatformEvent[] = [];
+    newer.listen((event) => events.push(event));
+    await eventually(() => h.pubsub.openCalls === 1, "the newer call");
+    await SalesforcePubsubService.endIfCurrent(older);
+    expect(SalesforcePubsubService.controller.isClosed).toBe(false);
+    h.pubsub.publish({ CreatedDate: 1n, CreatedById: "005000000000001AAA" });
+    await eventually(() => events.length === 1, "the event on the newer stream");
+    await SalesforcePubsubService.endIfCurrent(newer);
+    expect(SalesforcePubsubService.controller.isClosed).toBe(true);
     await eventually(() => h.pubsub.openCalls === 0, "the end of the call");
   });
 });

@@ -83,6 +83,14 @@ export class SalesforcePubsubService {
     this.endRunning();
   }
 
+  /**
+   * Ends the subscription behind `stream` only while it is still the running one: an owner that
+   * let go before its subscription arrived must not end a newer login's subscription.
+   */
+  static async endIfCurrent(stream: EventStream<PlatformEvent>): Promise<void> {
+    if (this._controller?.stream === stream) await this.logout();
+  }
+
   private static endRunning(): void {
     const running = this.processor;
     this.processor = undefined;

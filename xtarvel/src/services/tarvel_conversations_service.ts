@@ -180,7 +180,9 @@ export class TarvelConversationsService extends OrgConversationsService {
     void subscription
       .then((stream) => {
         if (this.ended) {
-          this.endSubscription();
+          void SalesforcePubsubService.endIfCurrent(stream).catch((error: unknown) => {
+            this.log.error(`ending the platform-event subscription failed: ${redact(error)}`);
+          });
           return;
         }
         this.subscribedToPlatformEvents = true;
