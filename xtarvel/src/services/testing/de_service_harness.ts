@@ -15,53 +15,10 @@ import type { ConversationKit, LiveAgentKitFactory } from "../live_agent_kit_fac
 import { liveAgentKitFactory } from "../live_agent_kit_factory";
 import { SalesforceAPIService } from "../salesforce_api_service";
 import { CONNECT_RETRY_DELAY_MS } from "../de_service_deps";
-import type { ServiceTimers } from "../service_timers";
+import { ManualTimers } from "../../testing/manual_timers";
 
 export { eventually } from "../../testing/eventually";
-
-/** Timers that fire only when the test moves time on. */
-export class ManualTimers implements ServiceTimers {
-  private now = 0;
-  private next = 0;
-  private readonly pending = new Map<number, { at: number; callback: () => void }>();
-
-  setTimeout(callback: () => void, ms: number): unknown {
-    const handle = this.next++;
-    this.pending.set(handle, { at: this.now + ms, callback });
-    return handle;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-
-  get size(): number {
-    return this.pending.size;
-  }
-
-  /** Moves time on, firing what falls due in order, and lets the awaiting code run. */
-  async advance(ms: number): Promise<void> {
-    const until = this.now + ms;
-    for (;;) {
-      await settle();
-      const due = [...this.pending.entries()]
-        .filter(([, timer]) => timer.at <= until)
-        .sort(([, a], [, b]) => a.at - b.at)[0];
-      if (due === undefined) break;
-      this.pending.delete(due[0]);
-      this.now = due[1].at;
-      due[1].callback();
-      await settle();
-    }
-    this.now = until;
-    await settle();
-  }
-}
-
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+export { ManualTimers, settle } from "../../testing/manual_timers";
 
 /** A kit that answers from its knobs and records what it was asked. */
 export class FakeKit implements ConversationKit {
