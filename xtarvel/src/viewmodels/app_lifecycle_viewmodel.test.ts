@@ -1,5 +1,5 @@
 import { HiveLogDatabase } from "liveagentkit";
-import { AppError, AppLifecycleStateDetachedError } from "../models/app_error_model";
+import { AppLifecycleStateDetachedError, type AppError } from "../models/app_error_model";
 import type { AppLifecycleState } from "../platform/app_lifecycle";
 import { FakeAppLifecycle } from "../platform/fake_app_lifecycle";
 import { captureLogs, type LogCapture } from "../testing/log_capture";

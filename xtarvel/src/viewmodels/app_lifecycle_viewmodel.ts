@@ -42,7 +42,9 @@ export class AppLifeCycleViewModel extends DisposableViewModel {
   initialize(): void {
     this.loggy.info("initializing");
     this.#unsubscribe?.();
-    this.#unsubscribe = this.lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+    this.#unsubscribe = this.lifecycle.addListener((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
     this.#lifecycleState = this.lifecycle.currentState();
   }
 
@@ -95,8 +97,9 @@ export class AppLifeCycleViewModel extends DisposableViewModel {
   // The error view model's first steps run now, before the listeners; its logout comes later and
   // must not reach the platform's event dispatch when it fails.
   #reportDetached(): void {
-    void new Promise((resolve) => resolve(this.reportError(new AppLifecycleStateDetachedError())))
-      .catch((error: unknown) => this.loggy.error("reporting the detached state failed: ", error));
+    void new Promise((resolve) =>
+      resolve(this.reportError(new AppLifecycleStateDetachedError())),
+    ).catch((error: unknown) => this.loggy.error("reporting the detached state failed: ", error));
   }
 
   // One failing listener must not keep the others from hearing of the change.
