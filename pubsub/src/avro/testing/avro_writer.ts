@@ -91,11 +91,18 @@ const TEXT_POOL = [
   "x".repeat(80),
 ];
 const LONG_EXTREMES = [0n, -1n, 1n, 2n ** 63n - 1n, -(2n ** 63n), 2n ** 53n + 1n, -(2n ** 31n)];
+const SAFE_EXTREMES = LONG_EXTREMES.filter(
+  (n) => n <= BigInt(Number.MAX_SAFE_INTEGER) && n >= BigInt(Number.MIN_SAFE_INTEGER),
+);
 
 export class DatumGenerator {
   private readonly named = new Map<string, { [key: string]: unknown }>();
 
-  constructor(private readonly random: () => number) {}
+  /** With `safeLongs`, every long fits a number exactly, as decoders that read numbers need. */
+  constructor(
+    private readonly random: () => number,
+    private readonly safeLongs = false,
+  ) {}
 
   /** Writes one random datum of the schema and returns the value it stands for. */
   generate(schema: SchemaJson, out: AvroWriter, space?: string): Value {
@@ -204,10 +211,9 @@ export class DatumGenerator {
         return value;
       }
       case "long": {
+        const extremes = this.safeLongs ? SAFE_EXTREMES : LONG_EXTREMES;
         const value =
-          pick(2) === 0
-            ? LONG_EXTREMES[pick(LONG_EXTREMES.length)]
-            : BigInt(pick(2 ** 40) - 2 ** 39);
+          pick(2) === 0 ? extremes[pick(extremes.length)] : BigInt(pick(2 ** 40) - 2 ** 39);
         out.long(value);
         return value;
       }
