@@ -13,6 +13,8 @@ export interface MessageEventOptions {
   conversationId?: string;
   /** The sender's role; "EndUser" for a customer, "Agent" for the agent's own echo. */
   role?: string;
+  /** The whole sender object in place of the usual one, for senders the service sends short. */
+  sender?: Json;
   text?: string;
   /** Content version ids the message points at, one reference each. */
   recordIds?: readonly string[];
@@ -63,7 +65,7 @@ export function conversationMessageEvent(options: MessageEventOptions = {}): Jso
       identifier: `entry-${id}`,
       entryType,
       visibilityStrategy: "All",
-      sender: {
+      sender: options.sender ?? {
         role: options.role ?? "EndUser",
         appType: "chat",
         subject: "s",

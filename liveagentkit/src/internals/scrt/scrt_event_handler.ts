@@ -1,9 +1,6 @@
 // What the SCRT stream does with each event it receives: count and time-stamp it, answer pings
 // with a log line, turn message entries into kit messages and pass typing indicators on. A bad
 // event is logged and dropped; the stream always goes on with the next one.
-import { MessageActorType } from "../../api/enums/message_actor_type";
-import type { JsonMap } from "../utils/json_readers";
-import { isJsonMap } from "../utils/json_readers";
 import { parseJsonObject } from "../utils/kit_http";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import type { ServerSentEvent } from "./sse_client";
@@ -52,15 +49,13 @@ export class ScrtEventHandler {
     if (event.name === "CONVERSATION_MESSAGE") {
       const data = parseJsonObject(event.data, "the event data");
       const conversationMessage = ConversationMessage.fromJson(data);
-      const actorType =
-        senderRole(data) === "Agent" ? MessageActorType.Agent : MessageActorType.EndUser;
       const entry = conversationMessage.conversationEntry;
       if (!(entry.entryPayload instanceof Message)) {
         throw new TypeError(`a ${entry.entryType} entry is not a message`);
       }
       const message = entry.entryPayload.toMessage(
         conversationMessage.conversationId,
-        actorType,
+        entry.sender.actorType,
         this.conn.clock.now(),
       );
       middleware.handleResponse("Conversational/ConversationMessage", message.toJson());
@@ -75,11 +70,4 @@ export class ScrtEventHandler {
     this.conn.log.debug(`scrtLocalEventCount: ${n}; SCRT - ${event.name}`);
     this.conn.log.debug(`scrtLocalEventCount: ${n}; data: ${event.data}`);
   }
-}
-
-/** The sender's role as the service wrote it; only the exact text "Agent" is an agent. */
-function senderRole(data: JsonMap): unknown {
-  const entry = data.conversationEntry;
-  const sender = isJsonMap(entry) ? entry.sender : undefined;
-  return isJsonMap(sender) ? sender.role : undefined;
 }

@@ -105,26 +105,36 @@ describe("events", () => {
     expect(t.diag.entries).toEqual(["SCRT scrtLocalEventCount: 1; ping: {}"]);
   });
 
+  const fullSender = { role: "EndUser", appType: "chat", subject: "s", clientIdentifier: "c" };
+  const { role: _role, ...senderWithoutRole } = fullSender;
+  const { appType: _appType, ...senderWithoutAppType } = fullSender;
   it.each([
-    ["Agent", MessageActorType.Agent],
-    ["agent", MessageActorType.EndUser],
-    ["EndUser", MessageActorType.EndUser],
-  ])("a message from role %s is handed on as %s", async (role, actor) => {
-    await subscribed();
-    await deliver([CONVERSATION_MESSAGE, conversationMessageEvent({ role, text: "hello" })]);
-    expect(t.events).toHaveLength(1);
-    const [type, message] = t.events[0];
-    expect(type).toBe("Conversational/ConversationMessage");
-    expect(message).toMatchObject({
-      id: "m1",
-      conversationId: "5b3a1f0e-7c2d-4e8f-9a6b-0c1d2e3f4a5b",
-      type: actor,
-      messageBody: "hello",
-      attachments: [],
-      readStatus: false,
-      timeStamp: t.clock.now(),
-    });
-  });
+    ["role Agent", { ...fullSender, role: "Agent" }, MessageActorType.Agent],
+    ["role agent", { ...fullSender, role: "agent" }, MessageActorType.EndUser],
+    ["role EndUser", fullSender, MessageActorType.EndUser],
+    ["no role", senderWithoutRole, MessageActorType.EndUser],
+    ["a role that is no text", { ...fullSender, role: 7 }, MessageActorType.EndUser],
+    ["no appType", { ...senderWithoutAppType, role: "Agent" }, MessageActorType.Agent],
+    ["only a role", { role: "Agent" }, MessageActorType.Agent],
+  ])(
+    "a message from a sender with %s is handed on with its actor type",
+    async (_case, sender, actor) => {
+      await subscribed();
+      await deliver([CONVERSATION_MESSAGE, conversationMessageEvent({ sender, text: "hello" })]);
+      expect(t.events).toHaveLength(1);
+      const [type, message] = t.events[0];
+      expect(type).toBe("Conversational/ConversationMessage");
+      expect(message).toMatchObject({
+        id: "m1",
+        conversationId: "5b3a1f0e-7c2d-4e8f-9a6b-0c1d2e3f4a5b",
+        type: actor,
+        messageBody: "hello",
+        attachments: [],
+        readStatus: false,
+        timeStamp: t.clock.now(),
+      });
+    },
+  );
 
   it("two references give two attachments, in order", async () => {
     await subscribed();
