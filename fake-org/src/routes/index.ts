@@ -19,6 +19,7 @@ import { soapLoginArea } from "./pubsub_auth_soap";
 import { configServiceArea } from "./pubsub_auth_config";
 import { kwpApexArea } from "./kwp_apex";
 import { kwpGraphqlArea } from "./kwp_graphql";
+import { uiApiArea } from "./ui_api";
 
 export const defaultAreas: readonly OrgArea[] = [
   webSessionArea,
@@ -40,4 +41,5 @@ export const defaultAreas: readonly OrgArea[] = [
   configServiceArea,
   kwpApexArea,
   kwpGraphqlArea,
+  uiApiArea,
 ];
