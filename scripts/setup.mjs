@@ -1,14 +1,25 @@
-// Shared steps of the start and test entry points: make the installed dependencies match the lock
-// file, run commands with inherited output, and build the web app.
+// Shared steps of the start, test and bench entry points: make the installed dependencies match the
+// lock file, run commands with inherited or kept output, and build the web and Android bundles.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const cacheDir = path.join(root, ".cache");
-export const webDist = path.join(root, "xtarvel", "dist");
+export const appDir = path.join(root, "xtarvel");
+export const webDist = path.join(appDir, "dist");
 
 export function log(line) {
   process.stdout.write(`[tarvel] ${line}\n`);
@@ -27,6 +38,25 @@ export async function runOrFail(label, command, args, options) {
   if (code !== 0) throw new Error(`${label} failed (exit ${code})`);
 }
 
+// For a step that runs beside another one: its output is kept, and shown only when it fails, so
+// that the two never interleave.
+export async function runQuietOrFail(label, command, args, options = {}) {
+  const { code, output } = await new Promise((resolve, reject) => {
+    const stdio = ["ignore", "pipe", "pipe"];
+    const child = spawn(command, args, { cwd: root, ...options, stdio });
+    const chunks = [];
+    child.stdout.on("data", (chunk) => chunks.push(chunk));
+    child.stderr.on("data", (chunk) => chunks.push(chunk));
+    child.on("error", reject);
+    child.on("close", (exit, signal) =>
+      resolve({ code: signal ? 1 : (exit ?? 1), output: Buffer.concat(chunks).toString("utf8") }),
+    );
+  });
+  if (code === 0) return;
+  process.stdout.write(output);
+  throw new Error(`${label} failed (exit ${code})`);
+}
+
 function lockDigest() {
   return createHash("sha256").update(readFileSync(path.join(root, "package-lock.json"))).digest("hex");
 }
@@ -41,13 +71,34 @@ export async function ensureDependencies() {
   writeFileSync(stamp, digest);
 }
 
-export async function exportWeb() {
+const exportOptions = () => ({ cwd: appDir, env: { ...process.env, CI: "1" } });
+function exportArgs(platform, outputDir) {
+  return ["expo", "export", "--platform", platform, "--output-dir", outputDir];
+}
+
+export async function exportWeb(outputDir = webDist) {
   mkdirSync(cacheDir, { recursive: true });
   log("building the web app");
-  await runOrFail(
-    "web export",
-    "npx",
-    ["expo", "export", "--platform", "web", "--output-dir", "dist", "--clear"],
-    { cwd: path.join(root, "xtarvel"), env: { ...process.env, CI: "1" } },
-  );
+  const args = [...exportArgs("web", outputDir), "--clear"];
+  await runOrFail("web export", "npx", args, exportOptions());
+}
+
+/** The bytes of the JavaScript (or Hermes bytecode) files of one platform's export. */
+export function bundleBytes(outputDir, platform) {
+  const dir = path.join(outputDir, "_expo", "static", "js", platform);
+  return readdirSync(dir).reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+}
+
+// The Android export compiles what a phone runs: the native variants of the modules and the Expo
+// modules' native entry points, turned into Hermes bytecode. It goes to a temporary folder, which
+// is removed again; Metro's or Hermes' message is shown when it fails.
+export async function exportAndroid() {
+  const outputDir = mkdtempSync(path.join(os.tmpdir(), "tarvel-android-"));
+  try {
+    const args = exportArgs("android", outputDir);
+    await runQuietOrFail("Android export", "npx", args, exportOptions());
+    return bundleBytes(outputDir, "android");
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
 }

@@ -1,9 +1,21 @@
-// `npm test`: install what is missing, then type check, lint, the Jest projects and the browser
-// tests, failing fast, and close with one "N passed, N failed" line over all runners.
+// `npm test`: install what is missing, then type check, lint (with the Android export beside it),
+// the Jest projects and the browser tests, failing fast, and close with one "N passed, N failed"
+// line over all runners.
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
-import { cacheDir, ensureDependencies, exportWeb, log, root, run, runOrFail } from "./setup.mjs";
+import {
+  bundleBytes,
+  cacheDir,
+  ensureDependencies,
+  exportAndroid,
+  exportWeb,
+  log,
+  root,
+  run,
+  runOrFail,
+  webDist,
+} from "./setup.mjs";
 
 const WORKSPACES = ["liveagentkit", "pubsub", "fake-org", "xtarvel"];
 const totals = { passed: 0, failed: 0 };
@@ -50,12 +62,21 @@ async function typecheck() {
 }
 
 async function lint() {
-  log("lint");
   await runOrFail("ESLint", "npx", ["eslint", "--max-warnings", "0", "."]);
   await runOrFail("circular-import check", "npx", [
     "madge", "--circular", "--extensions", "ts,tsx", "--ts-config", "tsconfig.base.json",
     "liveagentkit/src", "pubsub/src", "fake-org/src", "xtarvel/src",
   ]);
+}
+
+// Lint runs on one or two cores, so Metro's Android build fits beside it, and both end before Jest
+// takes every core.
+async function lintAndAndroidExport() {
+  log("lint, and the Android export beside it");
+  const [linted, android] = await Promise.allSettled([lint(), exportAndroid()]);
+  for (const step of [linted, android]) if (step.status === "rejected") throw step.reason;
+  log(`Android bundle: ${android.value} bytes`);
+  return android.value;
 }
 
 async function jest() {
@@ -73,8 +94,9 @@ async function jest() {
   if (code !== 0) throw new Error(`Jest failed (exit ${code})`);
 }
 
-async function browser(chromium) {
+async function browser(chromium, androidBytes) {
   await exportWeb();
+  log(`bundle sizes: web ${bundleBytes(webDist, "web")} bytes, Android ${androidBytes} bytes`);
   log("browser tests");
   const out = path.join(cacheDir, "playwright-results.json");
   rmSync(out, { force: true });
@@ -97,9 +119,9 @@ try {
   await ensureDependencies();
   const chromium = await ensureChromium();
   await typecheck();
-  await lint();
+  const androidBytes = await lintAndAndroidExport();
   await jest();
-  await browser(chromium);
+  await browser(chromium, androidBytes);
 } catch (error) {
   log(error instanceof Error ? error.message : String(error));
   exitCode = 1;
