@@ -30,7 +30,7 @@ function withoutQuery(url: string): string {
 // Split on "&" and on the first "=" of each pair before decoding, so an encoded "&" or "=" inside a
 // value cannot start a new pair; each part is percent-decoded once ("+" stays a plus sign: the
 // server percent-encodes blanks here).
-function fragmentParameters(url: URL): Map<string, string> {
+export function fragmentParameters(url: URL): Map<string, string> {
   const parameters = new Map<string, string>();
   const fragment = url.hash.startsWith("#") ? url.hash.slice(1) : url.hash;
   for (const pair of fragment.split("&")) {
