@@ -68,17 +68,19 @@ describe("blocking errors", () => {
     await expect(e.requestPermissionsCheck()).resolves.toBe(allowed);
   });
 
-  it.each<[LocationPermissionStatus, boolean, boolean, boolean]>([
-    ["granted", true, true, true],
-    ["granted", false, true, false],
-    ["grantedLimited", true, false, false],
-    ["denied", true, false, false],
-    ["deniedForever", true, false, false],
+  it.each<[boolean, LocationPermissionStatus, boolean, boolean, boolean]>([
+    [true, "granted", true, true, true],
+    [true, "granted", false, true, false],
+    [true, "grantedLimited", true, false, false],
+    [true, "denied", true, false, false],
+    [true, "deniedForever", true, false, false],
+    [false, "granted", true, false, false],
   ])(
-    "location %s with background answer %s: asked for background %s, result %s",
-    async (status, backgroundOn, asked, result) => {
+    "service on %s, location %s with background answer %s: asked for background %s, result %s",
+    async (serviceOn, status, backgroundOn, asked, result) => {
       const enableBackgroundMode = jest.fn(async () => backgroundOn);
       const e = new LocationsPermissionsAppBlockingError({
+        serviceEnabled: async () => serviceOn,
         permissionStatus: async () => status,
         enableBackgroundMode,
       });

@@ -100,6 +100,8 @@ export type LocationPermissionStatus = "granted" | "grantedLimited" | "denied" |
 
 /** What the location check needs of the location facility. */
 export interface LocationPermissionChecks {
+  /** Whether the device's location service is switched on. */
+  serviceEnabled(): Promise<boolean>;
   permissionStatus(): Promise<LocationPermissionStatus>;
   /** Asks to enable background location mode; true when it is on. */
   enableBackgroundMode(): Promise<boolean>;
@@ -118,8 +120,10 @@ export class LocationsPermissionsAppBlockingError extends AppBlockingError {
     return this.location.enableBackgroundMode();
   }
 
-  // A grant with limits does not count, and background mode is asked for only after a full grant.
+  // Positions need the service switched on; a grant with limits does not count, and background
+  // mode is asked for only after a full grant.
   async requestPermissionsCheck(): Promise<boolean> {
+    if (!(await this.location.serviceEnabled())) return false;
     const status = await this.requestLocationsPermissionsCheck();
     if (status !== "granted") return false;
     return this.locationsBackgroundPermissionCheck();
