@@ -89,16 +89,19 @@ export function bundleBytes(outputDir, platform) {
   return readdirSync(dir).reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
 }
 
-// The Android export compiles what a phone runs: the native variants of the modules and the Expo
-// modules' native entry points, turned into Hermes bytecode. It goes to a temporary folder, which
-// is removed again; Metro's or Hermes' message is shown when it fails.
-export async function exportAndroid() {
-  const outputDir = mkdtempSync(path.join(os.tmpdir(), "tarvel-android-"));
+// One platform's export into a temporary folder, which is removed again: the bytes of its bundle.
+// Its output is shown only when it fails (Metro's or Hermes' message).
+export async function exportedBundleBytes(platform) {
+  const outputDir = mkdtempSync(path.join(os.tmpdir(), `tarvel-${platform}-`));
   try {
-    const args = exportArgs("android", outputDir);
-    await runQuietOrFail("Android export", "npx", args, exportOptions());
-    return bundleBytes(outputDir, "android");
+    const args = exportArgs(platform, outputDir);
+    await runQuietOrFail(`${platform} export`, "npx", args, exportOptions());
+    return bundleBytes(outputDir, platform);
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }
+}
+
+export function bundleSizesLine(webBytes, androidBytes) {
+  return `bundle sizes: web ${webBytes} bytes, Android ${androidBytes} bytes`;
 }

@@ -6,10 +6,11 @@ import path from "node:path";
 import { execFileSync } from "node:child_process";
 import {
   bundleBytes,
+  bundleSizesLine,
   cacheDir,
   ensureDependencies,
-  exportAndroid,
   exportWeb,
+  exportedBundleBytes,
   log,
   root,
   run,
@@ -69,11 +70,12 @@ async function lint() {
   ]);
 }
 
-// Lint runs on one or two cores, so Metro's Android build fits beside it, and both end before Jest
-// takes every core.
+// The Android export compiles what a phone runs (the native variants of the modules, the Expo
+// modules' native entry points, Hermes bytecode), which no other step does. Lint runs on one or
+// two cores, so Metro fits beside it, and both end before Jest takes every core.
 async function lintAndAndroidExport() {
   log("lint, and the Android export beside it");
-  const [linted, android] = await Promise.allSettled([lint(), exportAndroid()]);
+  const [linted, android] = await Promise.allSettled([lint(), exportedBundleBytes("android")]);
   for (const step of [linted, android]) if (step.status === "rejected") throw step.reason;
   log(`Android bundle: ${android.value} bytes`);
   return android.value;
@@ -96,7 +98,7 @@ async function jest() {
 
 async function browser(chromium, androidBytes) {
   await exportWeb();
-  log(`bundle sizes: web ${bundleBytes(webDist, "web")} bytes, Android ${androidBytes} bytes`);
+  log(bundleSizesLine(bundleBytes(webDist, "web"), androidBytes));
   log("browser tests");
   const out = path.join(cacheDir, "playwright-results.json");
   rmSync(out, { force: true });
