@@ -1,0 +1,514 @@
+// The contacts state backed by the org: the known participants, a debounced Contact search whose
+// answers are cached for the session, the contact card's layout, record and related lists, a
+// Contact read by id, and the creation or update of a Contact and its messaging end user. Every
+// request runs through the token renewal with the session's current token. Participants found
+// again are merged into the objects already known, never swapped for copies, because the
+// conversations and the chat screen hold those very objects.
+import { Participant, ParticipantType, type JsonMap, type ParticipantFields } from "liveagentkit";
+import { AppError } from "../models/app_error_model";
+import type { UserLoginSession } from "../models/user_login_session";
+import type { RefreshTokenUtils } from "../services/refresh_token_utils";
+import { jsonOf, textOf } from "../services/rest_reply";
+import type { SalesforceAPIService } from "../services/salesforce_api_service";
+import { OwnedTimers, type ServiceTimers } from "../services/service_timers";
+import { Success, type ApiResponse } from "../utils/api_status";
+import { redact } from "../utils/redact";
+import { SavedRegEx } from "../utils/saved_regex";
+import {
+  ContactsViewmodelInterface,
+  MEUAndContact,
+  participantKey,
+  type ContactFound,
+  type ConversationsSource,
+} from "./contacts_viewmodel_interface";
+
+/** Where failures go: the error view model's report. */
+type ReportError = (error: AppError) => unknown;
+
+export interface ContactsViewmodelDeps {
+  readonly api: SalesforceAPIService;
+  readonly refreshTokenUtils: RefreshTokenUtils;
+  readonly timers?: ServiceTimers;
+}
+
+const SEARCH_DEBOUNCE_MS = 1500;
+const MIN_SEARCH_LENGTH = 3;
+
+const CONTACT_PATH = "services/data/v58.0/sobjects/Contact";
+const MEU_PATH = "services/data/v58.0/sobjects/MessagingEndUser";
+const RECORD_UI_PATH = "services/data/v58.0/ui-api/record-ui";
+
+type CardPart = "layout" | "userDetails" | "relatedLists";
+
+/** A failed step of the contact and end-user flow; its message has been reported. */
+class StepFailed extends Error {}
+
+/** A JSON body of any kind, or none when the body is not JSON. */
+function decoded(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first element of a JSON error list whose "errorCode" is the code. */
+function errorWithCode(body: unknown, code: string): JsonMap | undefined {
+  if (!Array.isArray(body)) return undefined;
+  return body.find(
+    (item): item is JsonMap =>
+      typeof item === "object" && item !== null && (item as JsonMap).errorCode === code,
+  );
+}
+
+function firstOf(value: unknown): unknown {
+  return Array.isArray(value) && value.length > 0 ? value[0] : undefined;
+}
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === "object" && value !== null ? (value as JsonMap)[key] : undefined;
+}
+
+/** The Contact a duplicate rule matched, read from its error; none when any step is missing. */
+function duplicateContactId(error: JsonMap): string | undefined {
+  const matchResult = firstOf(field(error.duplicateResult, "matchResults"));
+  const matchRecord = firstOf(field(matchResult, "matchRecords"));
+  return textOf(field(matchRecord, "record"), "Id");
+}
+
+/** The end user a duplicate value names: its message from the first "0PA" on. */
+function duplicateEndUserId(error: JsonMap): string | undefined {
+  const message = typeof error.message === "string" ? error.message : "";
+  const at = message.indexOf("0PA");
+  return at < 0 ? undefined : message.substring(at);
+}
+
+/** A search answer's record as the fields of a participant; none without an "Id". */
+function searchedContact(record: unknown): ParticipantFields | undefined {
+  const id = textOf(record, "Id");
+  if (id === undefined) return undefined;
+  return {
+    id,
+    name: textOf(record, "Name"),
+    photoUrl: textOf(record, "PhotoUrl"),
+    email: textOf(record, "Email"),
+    mobilePhone: textOf(record, "MobilePhone"),
+    title: textOf(record, "Title"),
+  };
+}
+
+export class ContactsViewmodel extends ContactsViewmodelInterface {
+  private _contacts: ReadonlyMap<string, Participant> = new Map();
+  private _isFetchingContactInfo = false;
+  private _searchText = "";
+  private _searchCache: ReadonlyMap<string, readonly Participant[]> = new Map();
+  private _searchDebounce: (() => void) | null = null;
+  private _loadingSearchingContacts = false;
+  private readonly timers: OwnedTimers;
+
+  constructor(
+    private readonly _userLoginSession: UserLoginSession,
+    private readonly _reportError: ReportError,
+    private readonly deps: ContactsViewmodelDeps,
+  ) {
+    super();
+    this.timers = new OwnedTimers(deps.timers);
+  }
+
+  get contacts(): ReadonlyMap<string, Participant> {
+    return this._contacts;
+  }
+
+  get searchText(): string {
+    return this._searchText;
+  }
+
+  get loadingSearchingContacts(): boolean {
+    return this._loadingSearchingContacts;
+  }
+
+  get isFetchingContactInfo(): boolean {
+    return this._isFetchingContactInfo;
+  }
+
+  get matchedContacts(): readonly Participant[] {
+    const all = [...this._contacts.values()];
+    const text = this._searchText;
+    if (text === "") return all;
+    return all.filter((p) => !!p.id && !!p.name && p.name.toLowerCase().includes(text));
+  }
+
+  readonly onContactSearchValueChanged = (text: string): void => {
+    this._loadingSearchingContacts = true;
+    this.notifyListeners();
+    this._searchText = text.toLowerCase();
+    this._searchDebounce?.();
+    this._searchDebounce = null;
+    // A cached text's participants are in `contacts` already: none is ever dropped from it.
+    if (this._searchCache.has(this._searchText) || this._searchText.length < MIN_SEARCH_LENGTH) {
+      this._loadingSearchingContacts = false;
+    } else {
+      const wait = this.timers.after(SEARCH_DEBOUNCE_MS, true, false);
+      this._searchDebounce = wait.cancel;
+      void wait.promise
+        .then((due) => (due ? this.searchContacts() : undefined))
+        .catch((error: unknown) => this.loggy.error(`contact search failed: ${redact(error)}`));
+    }
+    this.notifyListeners();
+  };
+
+  updateWithConversationsViewModel(source: ConversationsSource): void {
+    const contacts = new Map(this._contacts);
+    for (const conversation of source.conversations) {
+      const contact = conversation.contact;
+      const key = contact && participantKey(contact);
+      if (contact && key !== undefined) contacts.set(key, contact);
+    }
+    this._contacts = contacts;
+    this.notifyListeners();
+  }
+
+  async fetchContactInfo(participant: Participant | null | undefined): Promise<void> {
+    if (this._isFetchingContactInfo || !participant) return;
+    const key = participantKey(participant);
+    if (key === undefined) {
+      this.notifyListeners();
+      return;
+    }
+    this._isFetchingContactInfo = true;
+    this.notifyListeners();
+    try {
+      const contact = this._contacts.get(key);
+      if (!contact || (contact.userDetails && contact.layout && contact.relatedLists)) {
+        this.loggy.info("ContactsViewmodel: contact is null or details are available");
+        return;
+      }
+      const { instanceUrl } = this._userLoginSession;
+      const { api } = this.deps;
+      await Promise.all([
+        this.fetchCardPart(
+          key,
+          "layout",
+          (token) => api.fetchSFObjectData(token, instanceUrl, RECORD_UI_PATH, key),
+          "fetchContactLayout: Error fetching contact layout: ",
+        ),
+        this.fetchCardPart(
+          key,
+          "userDetails",
+          (token) => api.fetchSFObjectData(token, instanceUrl, contact.objectEndpoint, key),
+          "fetchContactDetails: Error fetching contact: ",
+        ),
+        this.fetchCardPart(
+          key,
+          "relatedLists",
+          (token) => api.fetchSFObjectData(token, instanceUrl, contact.relatedListsEndpoint),
+          "fetchContactRelatedLists: Error fetching contact related lists: ",
+        ),
+      ]);
+    } finally {
+      this._isFetchingContactInfo = false;
+      this.notifyListeners();
+    }
+  }
+
+  async fetchContactById(contactId: string, onFound: ContactFound): Promise<void> {
+    if (!this._contacts.has(contactId)) {
+      const response = await this.request((token) =>
+        this.deps.api.fetchSFObjectData(
+          token,
+          this._userLoginSession.instanceUrl,
+          CONTACT_PATH,
+          contactId,
+        ),
+      );
+      if (!(response instanceof Success)) {
+        this.report(`fetchContactById: Error fetching contact: ${response.toString()}`);
+        return;
+      }
+      const record = jsonOf(response.body);
+      if (record === undefined) {
+        this.loggy.warn("fetchContactById: the Contact's answer is not a JSON object");
+        return;
+      }
+      this._contacts = new Map(this._contacts).set(
+        contactId,
+        new Participant(ParticipantType.Visitor, {
+          id: textOf(record, "Id"),
+          name: textOf(record, "Name"),
+          photoUrl: textOf(record, "PhotoUrl"),
+          email: textOf(record, "Email"),
+          mobilePhone: textOf(record, "MobilePhone"),
+        }),
+      );
+      this.notifyListeners();
+    }
+    const contact = this._contacts.get(contactId);
+    if (contact === undefined) return;
+    try {
+      onFound(contact);
+    } catch (error) {
+      this.loggy.error(`fetchContactById: the caller's callback failed: ${redact(error)}`);
+    }
+  }
+
+  async createOrUpdateContactAndMEU(
+    contactId: string | null | undefined,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    email: string,
+    messagingChannelId: string,
+    platformPhoneNumber: string,
+  ): Promise<MEUAndContact | null> {
+    const contactFields = {
+      FirstName: firstName,
+      LastName: lastName,
+      MobilePhone: phone,
+      Email: email,
+    };
+    let savedContactId: string;
+    try {
+      savedContactId = await this.saveContact(contactId ?? undefined, contactFields);
+    } catch (error) {
+      if (!(error instanceof StepFailed)) {
+        this.report(`'Exception during contact operation: ${redact(error)}'`);
+      }
+      this.report("Error creating or updating contact.", true);
+      return null;
+    }
+
+    let messagingEndUserId: string;
+    try {
+      const digits = platformPhoneNumber.replace(SavedRegEx.justNumbers, "");
+      messagingEndUserId = await this.saveEndUser(savedContactId, messagingChannelId, digits);
+    } catch (error) {
+      if (!(error instanceof StepFailed)) {
+        this.report(`Exception during MEU operation: ${redact(error)}`);
+      }
+      this.report("Error creating or updating messaging end user.", true);
+      return null;
+    }
+
+    const contact = this.mergeContacts([
+      {
+        id: savedContactId,
+        messagingEndUserId,
+        name: `${firstName} ${lastName}`,
+        email,
+        mobilePhone: phone,
+      },
+    ])[0];
+    this.notifyListeners();
+    return new MEUAndContact(messagingEndUserId, contact);
+  }
+
+  /** The ids of the end users of the Contact on the channel with "+" and the digits as key. */
+  queryExistingMEU(
+    contactId: string,
+    messagingChannelId: string,
+    digits: string,
+  ): Promise<ApiResponse> {
+    return this.request((token) =>
+      this.deps.api.queryMEU(
+        token,
+        this._userLoginSession.instanceUrl,
+        contactId,
+        messagingChannelId,
+        digits,
+      ),
+    );
+  }
+
+  // The pending search is cancelled with its owner; a running request still lands, unnotified.
+  override dispose(): void {
+    this.timers.cancelAll();
+    this._searchDebounce = null;
+    super.dispose();
+  }
+
+  private async searchContacts(): Promise<void> {
+    this._searchDebounce = null;
+    const text = this._searchText;
+    const cached = this._searchCache.get(text);
+    if (cached !== undefined) {
+      this.mergeContacts(cached);
+      this._loadingSearchingContacts = false;
+      this.notifyListeners();
+      return;
+    }
+    try {
+      const response = await this.request((token) =>
+        this.deps.api.queryContactByName(token, this._userLoginSession.instanceUrl, text),
+      );
+      const records = response instanceof Success ? jsonOf(response.body)?.records : undefined;
+      if (!Array.isArray(records)) {
+        this.loggy.warn(`contact search for "${text}" failed: ${response.toString()}`);
+        return;
+      }
+      const found = records.map(searchedContact).filter((f) => f !== undefined);
+      this._searchCache = new Map(this._searchCache).set(text, this.mergeContacts(found));
+    } finally {
+      this._loadingSearchingContacts = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Puts participants into `contacts` by key: a known one keeps its object and takes the given
+   * fields, an unknown one is added. Returns the stored objects in the given order.
+   */
+  private mergeContacts(participants: readonly (ParticipantFields | Participant)[]): Participant[] {
+    const contacts = new Map(this._contacts);
+    const stored = participants.map((given) => {
+      const incoming =
+        given instanceof Participant ? given : new Participant(ParticipantType.Visitor, given);
+      const key = participantKey(incoming) ?? "";
+      const known = contacts.get(key);
+      if (known === undefined) {
+        contacts.set(key, incoming);
+        return incoming;
+      }
+      if (!(given instanceof Participant)) Object.assign(known, given);
+      return known;
+    });
+    this._contacts = contacts;
+    return stored;
+  }
+
+  private async fetchCardPart(
+    key: string,
+    part: CardPart,
+    call: (token: string) => Promise<ApiResponse>,
+    failureText: string,
+  ): Promise<void> {
+    if (this._contacts.get(key)?.[part]) return;
+    const response = await this.request(call);
+    if (!(response instanceof Success)) {
+      this.report(failureText + response.toString());
+      return;
+    }
+    const json = jsonOf(response.body);
+    if (json === undefined) {
+      this.loggy.warn(`${failureText}the answer is not a JSON object`);
+      return;
+    }
+    const target = this._contacts.get(key);
+    if (target === undefined) return;
+    target[part] = json;
+    this.notifyListeners();
+  }
+
+  /** Saves the Contact and yields its id. */
+  private async saveContact(
+    contactId: string | undefined,
+    fields: Readonly<Record<string, string>>,
+  ): Promise<string> {
+    if (contactId !== undefined) {
+      const updated = await this.update(CONTACT_PATH, contactId, fields);
+      if (!(updated instanceof Success)) {
+        this.fail(`createOrUpdateContactAndMEU: error updating contact: ${updated.body}`);
+      }
+      return contactId;
+    }
+    const created = await this.create(CONTACT_PATH, fields);
+    const body = decoded(created.body);
+    if (created instanceof Success) {
+      const id = textOf(body, "id");
+      if (id === undefined)
+        this.fail(`createOrUpdateContactAndMEU: error in response: ${created.body}`);
+      return id;
+    }
+    const duplicate = errorWithCode(body, "DUPLICATES_DETECTED");
+    if (duplicate === undefined) {
+      this.fail(`createOrUpdateContactAndMEU: error in response: ${created.body}`);
+    }
+    const duplicateId = duplicateContactId(duplicate);
+    if (duplicateId === undefined) {
+      this.fail("Error updating duplicate contact, duplicate contact ID not found.");
+    }
+    const updated = await this.update(CONTACT_PATH, duplicateId, fields);
+    if (!(updated instanceof Success)) this.fail("Error updating duplicate contact.");
+    return duplicateId;
+  }
+
+  /** Finds, updates or creates the Contact's end user on the channel and yields its id. */
+  private async saveEndUser(
+    contactId: string,
+    messagingChannelId: string,
+    digits: string,
+  ): Promise<string> {
+    const platformKey = `+${digits}`;
+    const linkToContact = { ContactId: contactId };
+    const existing = await this.queryExistingMEU(contactId, messagingChannelId, digits);
+    const records = existing instanceof Success ? jsonOf(existing.body)?.records : undefined;
+    if (!Array.isArray(records)) this.fail(`Error querying MEU: ${existing.body}`);
+    if (records.length > 0) {
+      const id = textOf(records[0], "Id");
+      if (id === undefined) this.fail(`Error querying MEU: ${existing.body}`);
+      const updated = await this.update(MEU_PATH, id, linkToContact);
+      if (!(updated instanceof Success)) this.fail(`Error updating MEU: ${updated.body}`);
+      return id;
+    }
+    const created = await this.create(MEU_PATH, {
+      ContactId: contactId,
+      MessagingChannelId: messagingChannelId,
+      MessagingConsentStatus: "ExplicitlyOptedIn",
+      MessagingPlatformKey: platformKey,
+      MessageType: "Text",
+      Name: platformKey,
+    });
+    const body = decoded(created.body);
+    if (created instanceof Success) {
+      const id = field(body, "success") === true ? textOf(body, "id") : undefined;
+      if (id === undefined) {
+        this.fail(
+          `createOrUpdateContactAndMEU: failed to create MEU: ${JSON.stringify(field(body, "errors") ?? null)}`,
+        );
+      }
+      return id;
+    }
+    if (!Array.isArray(body)) this.fail(`Error in response: ${created.body}`);
+    const duplicate = errorWithCode(body, "DUPLICATE_VALUE");
+    if (duplicate === undefined) {
+      this.fail("createOrUpdateContactAndMEU: no DUPLICATE_VALUE error code found in response");
+    }
+    const duplicateId = duplicateEndUserId(duplicate);
+    if (duplicateId === undefined)
+      this.fail("Error updating duplicate MEU: Duplicate MEU ID not found");
+    const updated = await this.update(MEU_PATH, duplicateId, linkToContact);
+    if (!(updated instanceof Success)) {
+      this.fail(`createOrUpdateContactAndMEU: error updating duplicate MEU: ${updated.body}`);
+    }
+    return duplicateId;
+  }
+
+  private create(path: string, fields: Readonly<Record<string, string>>): Promise<ApiResponse> {
+    return this.request((token) =>
+      this.deps.api.createSFObject(token, this._userLoginSession.instanceUrl, path, fields),
+    );
+  }
+
+  private update(
+    path: string,
+    id: string,
+    fields: Readonly<Record<string, string>>,
+  ): Promise<ApiResponse> {
+    return this.request((token) =>
+      this.deps.api.updateSFObject(token, this._userLoginSession.instanceUrl, path, id, fields),
+    );
+  }
+
+  private request(call: (token: string) => Promise<ApiResponse>): Promise<ApiResponse> {
+    return this.deps.refreshTokenUtils.refreshTokenIfSessionExpired(call, this._userLoginSession);
+  }
+
+  /** Reports the step's failure and ends the step. */
+  private fail(message: string): never {
+    this.report(message);
+    throw new StepFailed(message);
+  }
+
+  private report(message: string, showErrorOverlay = false): void {
+    this._reportError(new AppError({ message, showErrorOverlay }));
+  }
+}
