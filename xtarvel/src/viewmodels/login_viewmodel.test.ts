@@ -11,7 +11,6 @@ import { SharedPrefsService } from "../services/shared_prefs_service";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
 import { LoginViewmodel } from "./login_viewmodel";
 
-const STATE = "state-7";
 const ORG_ID = "00D000000000001AAA";
 const USER_ID = "005000000000001AAA";
 const IDENTITY = `https://login.example.com/id/${ORG_ID}/${USER_ID}`;
