@@ -63,3 +63,18 @@ export function parseDateTime(text: string): Date {
   date.setUTCHours(hour, minute - offset, second, millis);
   return date;
 }
+
+/**
+ * `parseDateTime` for texts that may be missing or unreadable, as the conversation list sorts
+ * them: those count as local midnight of 1970-01-01, so they sort as the oldest.
+ */
+export function safeParseDateTime(text: string | null | undefined): Date {
+  if (text != null) {
+    try {
+      return parseDateTime(text);
+    } catch {
+      // an unreadable time sorts as the oldest
+    }
+  }
+  return new Date(1970, 0, 1);
+}

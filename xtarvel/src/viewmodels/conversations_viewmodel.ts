@@ -1,0 +1,820 @@
+// The session's conversation store: it owns the conversations services, receives every real-time
+// event of every service through one callback, keeps the conversations by id with the service that
+// owns each, and offers the lists and lookups that the screens and the other view models read. The
+// notifications, the presence and work actions, the intake of conversations and the outbound and
+// AI operations live in their own modules, to which the members here delegate.
+import {
+  AgentWorkStatus,
+  LakMessage,
+  MessageActorType,
+  MessageEntryType,
+  PresenceStatus,
+  PresenceStatusOption,
+  atMost15,
+  type Conversation,
+} from "liveagentkit";
+import { GPTPersona } from "../models/airesponse_message_model";
+import { AppError } from "../models/app_error_model";
+import { ConversationSortingOption } from "../models/enums/conversation_sorting_option";
+import { NewMessageLiveMessage, StatusLiveMessage } from "../models/live_activity_model";
+import { PendingMessage } from "../models/pending_message";
+import {
+  AfterConversationWorkEndedResponse,
+  ChatEstablishedResponse,
+  MessageResponse,
+  NewConversationResponse,
+  PresenceConfigurationResponse,
+  PresenceStatusLogoutResponse,
+  PresenceStatusOffline,
+  PresenceStatusResponse,
+  RawPollingResponse,
+  TypingEndedPollingResponse,
+  TypingStartedPollingResponse,
+  WorkAssignedResponse,
+  WorkEndedResponse,
+  type PollingResponse,
+} from "../models/polling_response";
+import { safeTextForm } from "../models/record_text";
+import type { UserLoginSession } from "../models/user_login_session";
+import { randomUuidV4 } from "../platform/random_uuid";
+import {
+  isConversationsRouting,
+  type ConversationsRoutingInterface,
+  type ConversationsServiceInterface,
+} from "../services/interfaces/conversations_service_interface";
+import type { AccessTokenCallback } from "../services/refresh_token_utils";
+import { OwnedTimers, type ServiceTimers } from "../services/service_timers";
+import type { SharedPrefsService } from "../services/shared_prefs_service";
+import { safeParseDateTime } from "../utils/date_parser";
+import { DemoConvoMocks } from "../utils/mocks/demo_convo_mocks";
+import { redact } from "../utils/redact";
+import type {
+  AppIsForegroundedListener,
+  AppLifeCycleListener,
+  AppLifeCycleViewModel,
+} from "./app_lifecycle_viewmodel";
+import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
+import type {
+  AiSettings,
+  ErrorReporter,
+  LiveActivityFeed,
+  OpenChatRoute,
+  PresenceStatusSheet,
+  ShowInAppNotification,
+  SystemNotificationsPort,
+} from "./conversations_collaborators";
+import * as intake from "./conversations_intake";
+import * as notifications from "./conversations_notifications";
+import * as outboundAi from "./conversations_outbound_ai";
+import * as presence from "./conversations_presence";
+import {
+  serviceKindsFor,
+  type ConversationsServiceKind,
+  type ConversationsServicesFactory,
+} from "./conversations_services_factory";
+import { ConversationsState } from "./conversations_state";
+
+/** The service that routes Omni-Channel work: a source of conversations that also routes. */
+export type ConversationsRoutingService = ConversationsServiceInterface &
+  ConversationsRoutingInterface;
+
+export interface ConversationsViewmodelDeps {
+  readonly services: ConversationsServicesFactory;
+  readonly prefs: SharedPrefsService;
+  readonly timers?: ServiceTimers;
+  readonly randomUuid?: () => string;
+}
+
+export interface AddNewMessageOptions {
+  /** Ignored: the message finds its conversation by its ids. */
+  readonly conversationsService?: ConversationsServiceInterface;
+  readonly shouldFetchAiSuggestionsFromThisMessage?: boolean;
+  readonly shouldSendNotification?: boolean;
+}
+
+const TYPING_TIMEOUT_MS = 60_000;
+const DEMO_REPLY_DELAY_MS = 2_000;
+
+const LOGIN_FAILED = "Login failed. Please try again.";
+
+function presenceLogoutMessage(reason: string | undefined): string {
+  switch (reason) {
+    case undefined:
+      return "You have lost connection to Salesforce (code usfce).";
+    case "DuplicateLogin":
+      return "You have logged in from another location.";
+    case "LiveAgentKitTimeout":
+      return "You have lost connection to Salesforce (lakt).";
+    default:
+      return reason;
+  }
+}
+
+/** Orders texts by their character codes, as the list sorts names and channels. */
+function byCharacterCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export class ConversationsViewmodel extends DisposableViewModel {
+  readonly state = new ConversationsState();
+  /** Timers of the store and its modules; all cancelled on dispose. */
+  readonly timers: OwnedTimers;
+  readonly randomUuid: () => string;
+
+  isInitializing = true;
+  isLoading = true;
+  fetchingSuggestion = false;
+  isAutoAcceptEnabled = false;
+  conversationSortingOption = ConversationSortingOption.chronological;
+  showEndedConversations = false;
+
+  readonly _appIsForegroundedListener: AppIsForegroundedListener = (isForegrounded) =>
+    notifications.onAppForegrounded(this, isForegrounded);
+  readonly _appIsPausedListener: AppLifeCycleListener = {
+    state: "paused",
+    callback: () => notifications.onAppPaused(this),
+  };
+  readonly _appIsResumedListener: AppLifeCycleListener = {
+    state: "resumed",
+    callback: () => notifications.onAppResumed(this),
+  };
+
+  constructor(
+    readonly _appLifeCycleViewModel: AppLifeCycleViewModel,
+    readonly userLoginSession: UserLoginSession,
+    readonly _errorViewModel: ErrorReporter,
+    readonly _liveActivityViewModel: LiveActivityFeed | null,
+    readonly _openChatRoute: OpenChatRoute,
+    readonly _onAccessTokenRefreshed: AccessTokenCallback,
+    readonly _settingsViewmodel: AiSettings,
+    readonly _showInAppNotification: ShowInAppNotification,
+    readonly _showPresenceStatusSheet: PresenceStatusSheet,
+    readonly _systemNotificationsViewModel: SystemNotificationsPort,
+    readonly deps: ConversationsViewmodelDeps,
+  ) {
+    super();
+    this.timers = new OwnedTimers(deps.timers);
+    this.randomUuid = deps.randomUuid ?? randomUuidV4;
+    this.loggy.info("init - very first call");
+    this.setStatusLiveMessage();
+    this.addListener(() => this.#compareNumActiveConversations());
+    _appLifeCycleViewModel.addAppIsForegroundedListener(this._appIsForegroundedListener);
+    _appLifeCycleViewModel.addAppLifeCycleListener(this._appIsPausedListener);
+    _appLifeCycleViewModel.addAppLifeCycleListener(this._appIsResumedListener);
+    this.startWithoutWaiting("initialize", this.initialize());
+  }
+
+  // ---- start-up ----
+
+  async initialize(): Promise<void> {
+    this.loggy.info("initializing ConversationsViewmodel attemptNum: 0");
+    const state = this.state;
+    state._conversationsServices = serviceKindsFor(this.userLoginSession).map((kind) => {
+      const service = this.deps.services[kind](
+        this.userLoginSession,
+        this._reportError,
+        this._onAccessTokenRefreshed,
+      );
+      state._serviceKinds.set(service, kind);
+      return service;
+    });
+    const started = await Promise.all(
+      state._conversationsServices.map(
+        async (service) => [service, await this.initConversationsService(service)] as const,
+      ),
+    );
+    if (this.isDisposed) return;
+    this.isLoading = false;
+    // A service that cannot start is of no use and may hold half-opened connections.
+    for (const [service, ok] of started) {
+      if (ok) continue;
+      this.loggy.warn(`dropping ${this.serviceKindOf(service)}: it did not start`);
+      state._conversationsServices = state._conversationsServices.filter((s) => s !== service);
+      this.#disposeService(service);
+    }
+
+    const routing = this._conversationsRoutingService;
+    let options: PresenceStatus[] = [];
+    if (routing !== undefined) {
+      options = await this.#presenceOptionsOf(routing);
+      if (this.isDisposed) return;
+      const kind = state._serviceKinds.get(routing);
+      if (kind !== undefined) state._presenceStatusOptions.set(kind, options);
+    }
+    if (options.length === 0) {
+      this.#failLogin();
+      return;
+    }
+
+    const rememberedId = await this.getRememberedPresenceStatusIdForUser();
+    if (this.isDisposed) return;
+    if (rememberedId !== null && rememberedId !== "") {
+      const restored = await this.setPresenceStatus(
+        new PresenceStatus(rememberedId, "", PresenceStatusOption.online),
+      );
+      if (restored !== true) {
+        this.startWithoutWaiting("getPresenceStatusFromModal", this.getPresenceStatusFromModal());
+      }
+    } else {
+      this.startWithoutWaiting("getPresenceStatusFromModal", this.getPresenceStatusFromModal());
+    }
+    this.isInitializing = false;
+    if (this.userLoginSession.inDemoMode) {
+      DemoConvoMocks.addMockConversations((conversation) => this.addDemoConversation(conversation));
+    }
+    this.notifyListeners();
+  }
+
+  /** Starts one service with the store's event callback; a rejected start counts as false. */
+  async initConversationsService(service: ConversationsServiceInterface): Promise<boolean> {
+    try {
+      const ok = await service.init((event) =>
+        this.startWithoutWaiting(
+          "handlePollingCallback",
+          this.handlePollingCallback(service, event),
+        ),
+      );
+      return ok === true;
+    } catch (error) {
+      this.loggy.error(`${this.serviceKindOf(service)} failed to start: ${redact(error)}`);
+      return false;
+    }
+  }
+
+  async #presenceOptionsOf(routing: ConversationsRoutingService): Promise<PresenceStatus[]> {
+    try {
+      return (await routing.getPresenceOptions()) ?? [];
+    } catch (error) {
+      this.loggy.error(`getPresenceOptions failed: ${redact(error)}`);
+      return [];
+    }
+  }
+
+  #failLogin(): void {
+    const state = this.state;
+    for (const service of state._conversationsServices) this.#disposeService(service);
+    state._conversationsServices = [];
+    state._presenceStatusOptions.clear();
+    this._reportError(
+      new AppError({
+        message: LOGIN_FAILED,
+        isAppException: true,
+        showErrorOverlay: true,
+        shouldForceLogout: true,
+        notifyWhenBackgrounded: true,
+      }),
+    );
+  }
+
+  // ---- event dispatch ----
+
+  /** The one entry of every real-time event; it never rejects and always notifies last. */
+  async handlePollingCallback(
+    service: ConversationsServiceInterface,
+    event: PollingResponse,
+  ): Promise<void> {
+    const isRaw = event instanceof RawPollingResponse;
+    this.loggy.info(
+      `handlePollingCallback from ${this.serviceKindOf(service)}: ${event.type.name}, raw: ${isRaw}`,
+    );
+    try {
+      if (this._liveActivityViewModel !== null) {
+        this.startWithoutWaiting("checkin", this._liveActivityViewModel.checkin());
+      }
+      let parsed = event;
+      if (isRaw) {
+        this.loggy.info(`RawPollingResponse - response.json: ${safeTextForm(event.json)}`);
+        parsed = event.parse();
+      }
+      this.loggy.info(`parsedResponse type: ${parsed.constructor.name}`);
+      this.#dispatch(service, parsed);
+    } catch (error) {
+      this.loggy.error(`handling a ${event.type.name} event failed: ${redact(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  #dispatch(service: ConversationsServiceInterface, event: PollingResponse): void {
+    if (event instanceof WorkAssignedResponse) {
+      this.startWithoutWaiting("workAssignedCallback", this.workAssignedCallback(event));
+    } else if (event instanceof NewConversationResponse) {
+      this.startWithoutWaiting(
+        "newConversationCallback",
+        this.newConversationCallback(event, service),
+      );
+    } else if (event instanceof PresenceConfigurationResponse) {
+      this.loggy.info("PresenceConfigurationResponse received");
+      this.isAutoAcceptEnabled = event.isAutoAcceptEnabled;
+      this.notifyListeners();
+      this.loggy.info(`isAutoAcceptEnabled: ${this.isAutoAcceptEnabled}`);
+    } else if (event instanceof PresenceStatusOffline) {
+      this.loggy.info("PresenceStatusOffline received; setting _currentPresenceStatus = null");
+      this.state._currentPresenceStatus = null;
+      this.setStatusLiveMessage();
+      this.notifyListeners();
+    } else if (event instanceof PresenceStatusResponse) {
+      this.presenceStatusUpdateCallback(event);
+    } else if (event instanceof PresenceStatusLogoutResponse) {
+      this.#presenceLogout(event);
+    } else if (event instanceof ChatEstablishedResponse) {
+      this.chatEstablishedCallback(event);
+    } else if (event instanceof MessageResponse) {
+      this.loggy.info(`processing message: ${event.message.id}`);
+      this.startWithoutWaiting("addNewMessage", this.addNewMessage(event.message));
+    } else if (event instanceof WorkEndedResponse) {
+      this.loggy.info(`processing message: ${event.workId}`);
+      this.markConversationEnded(event.workTargetId ?? event.endedConversationId ?? event.workId);
+    } else if (event instanceof AfterConversationWorkEndedResponse) {
+      this.loggy.info(`processing message with workTargetId: ${event.workTargetId}`);
+      const conversation = this.getConversationByMessagingId(event.workTargetId);
+      if (conversation !== undefined) {
+        conversation.workId = undefined;
+        conversation.agentWorkStatus = AgentWorkStatus.closedFromAfterConversationWorkClosed;
+      }
+    } else if (event instanceof TypingEndedPollingResponse) {
+      this.handleTypingEnded(event);
+    } else if (event instanceof TypingStartedPollingResponse) {
+      this.handleTypingStarted(event);
+    }
+  }
+
+  #presenceLogout(event: PresenceStatusLogoutResponse): void {
+    this._liveActivityViewModel?.dispose();
+    const message = presenceLogoutMessage(event.reason);
+    if (this.isDisposed || message === "Logout") return;
+    this._reportError(
+      new AppError({
+        message,
+        isAppException: false,
+        showErrorOverlay: true,
+        shouldForceLogout: true,
+        notifyWhenBackgrounded: true,
+      }),
+    );
+  }
+
+  presenceStatusUpdateCallback(event: PresenceStatusResponse): void {
+    this.loggy.info(`presenceStatusUpdateCallback: ${event.reportedStatus})`);
+    const changed = !event.reportedStatus.equals(this.state._currentPresenceStatus);
+    this.state._currentPresenceStatus = event.reportedStatus;
+    if (changed) this.setStatusLiveMessage();
+    this.notifyListeners();
+  }
+
+  /** The agent's status as last reported, or the offline fallback while none is known. */
+  get currentPresenceStatus(): PresenceStatus {
+    return this.state._currentPresenceStatus ?? this.state._offlinePresenceStatus;
+  }
+
+  // ---- matching ids to conversations ----
+
+  #first(test: (conversation: Conversation) => boolean): Conversation | undefined {
+    for (const conversation of this.state._conversations.values()) {
+      if (test(conversation)) return conversation;
+    }
+    return undefined;
+  }
+
+  getConversation(id: string): Conversation | undefined {
+    return this.state._conversations.get(id);
+  }
+
+  getConversationByScrtUuid(id: string | null | undefined): Conversation | undefined {
+    if (id == null) return undefined;
+    return this.#first((conversation) => conversation.scrtUUID === id);
+  }
+
+  /** By an SCRT id, else by the first 15 characters of a messaging session or work target id. */
+  getConversationByMessagingId(id: string): Conversation | undefined {
+    if (id.length < 15) return undefined;
+    if (id.includes("-")) {
+      const byScrt = this.getConversationByScrtUuid(id);
+      if (byScrt !== undefined) return byScrt;
+    }
+    const key = id.substring(0, 15);
+    return (
+      this.#first(
+        (c) =>
+          c.workTargetId?.startsWith(key) === true ||
+          c.messagingSessionId?.startsWith(key) === true,
+      ) ??
+      this.#first((c) =>
+        c.messages.some(
+          (m) =>
+            m.workTargetId !== undefined &&
+            m.workTargetId.length >= 15 &&
+            m.workTargetId.startsWith(key),
+        ),
+      )
+    );
+  }
+
+  isSessionToActivate(workTargetId: string | null | undefined): boolean {
+    if (workTargetId == null) return false;
+    const key = workTargetId.substring(0, 15);
+    return this.state._sessionsToActivate.some((id) => id === workTargetId || id.startsWith(key));
+  }
+
+  /** An id of 16 or more characters cut to 15; shorter ones as they are. */
+  shortenId(id: string): string;
+  shortenId(id: string | null | undefined): string | null | undefined;
+  shortenId(id: string | null | undefined): string | null | undefined {
+    if (id == null || id.length < 16) return id;
+    return id.substring(0, 15);
+  }
+
+  // ---- messages, ends and typing ----
+
+  /** Stores an incoming or pending message and announces it when the agent is online. */
+  async addNewMessage(message: LakMessage, options: AddNewMessageOptions = {}): Promise<void> {
+    const shouldFetchAi = options.shouldFetchAiSuggestionsFromThisMessage ?? true;
+    const shouldSendNotification = options.shouldSendNotification ?? true;
+    this.loggy.info(`addNewMessage for message: ${message}`);
+    const state = this.state;
+    if (message instanceof PendingMessage) state._pendingMessages.set(message.id, message);
+
+    let idToUse =
+      this.getConversationByMessagingId(message.conversationId)?.id ?? message.conversationId;
+    if (!idToUse.startsWith("0PA") && idToUse.length < 18) {
+      const short = idToUse;
+      const byShortId = this.#first((c) => c.shortId === short);
+      if (byShortId === undefined) {
+        this.loggy.info(`addNewMessage: no conversation for ${message.conversationId}; dropped`);
+        return;
+      }
+      idToUse = byShortId.id;
+    }
+    const conversation = state._conversations.get(idToUse);
+    this.loggy.info(
+      `addNewMessage: conversationIdToUse: ${idToUse} for ${message.conversationId}: ` +
+        `${conversation?.id ?? null}`,
+    );
+    if (conversation === undefined) return;
+    conversation.addMessage(message);
+    conversation.lastMessageBody = message.body;
+
+    const online = state._currentPresenceStatus?.status === PresenceStatusOption.online;
+    if (
+      !online ||
+      conversation.messages.length === 0 ||
+      conversation.agentWorkStatus === AgentWorkStatus.assignedFromWorkAssignedCallback
+    ) {
+      return;
+    }
+    const announced = conversation.messages[0];
+    this.notifyListeners();
+    const messages = this.#isListed(conversation) ? conversation.messages : undefined;
+
+    if (this.userLoginSession.inDemoMode)
+      await this.#addDemoReply(conversation, messages, announced);
+
+    if (!shouldFetchAi || messages === undefined || messages.length === 0) return;
+    if (this.shouldFetchAiSuggestions(conversation) || this.userLoginSession.inDemoMode) {
+      this.startWithoutWaiting(
+        "fetchAiSuggestions",
+        this.fetchAiSuggestions(conversation, messages),
+      );
+    }
+    this.loggy.info(`shouldSendNotification? ${shouldSendNotification} for ${conversation.id}`);
+    if (shouldSendNotification) {
+      await this.sendNewMessageNotification(announced);
+    } else {
+      this.notifyListeners();
+    }
+  }
+
+  // The demo's customer answers the agent with an AI-written text after a short pause.
+  async #addDemoReply(
+    conversation: Conversation,
+    messages: readonly LakMessage[] | undefined,
+    announced: LakMessage,
+  ): Promise<void> {
+    const reply = await this.fetchAiSuggestions(conversation, messages, GPTPersona.Customer);
+    if (reply == null) return;
+    const waited = await this.timers.after(DEMO_REPLY_DELAY_MS, true, false).promise;
+    if (!waited || !this.#isListed(conversation)) return;
+    conversation.addMessage(
+      new LakMessage(
+        MessageActorType.EndUser,
+        announced.conversationId,
+        MessageEntryType.text,
+        this.randomUuid(),
+        reply,
+        { workTargetId: announced.workTargetId },
+      ),
+    );
+  }
+
+  /** Ends the conversation of a work id (both cut to 15 characters), else of a messaging id. */
+  markConversationEnded(id: string): void {
+    this.loggy.info(`markConversationEnded, conversationId: ${id}`);
+    const key = atMost15(id);
+    const matched =
+      this.#first((c) => c.shortWorkId !== undefined && c.shortWorkId === key) ??
+      this.getConversationByMessagingId(id);
+    this.loggy.info(`matchedConversation: ${matched?.id ?? null}`);
+    if (matched === undefined) return;
+    matched.agentWorkStatus = AgentWorkStatus.closedManually;
+    this.notifyListeners();
+  }
+
+  #typingConversation(
+    event: TypingStartedPollingResponse,
+    handler: string,
+  ): Conversation | undefined {
+    if (event.conversationEntry?.entryType !== "EndUser") return undefined;
+    const conversation = this.getConversationByScrtUuid(event.conversationId);
+    if (conversation === undefined) {
+      this.loggy.warn(`${handler} conversationId is null; returning`);
+    }
+    return conversation;
+  }
+
+  #cancelTypingTimer(conversationId: string): void {
+    this.state._typingTimers.get(conversationId)?.cancel();
+    this.state._typingTimers.delete(conversationId);
+  }
+
+  handleTypingStarted(event: TypingStartedPollingResponse): void {
+    const conversation = this.#typingConversation(event, "handleTypingStarted");
+    if (conversation === undefined) return;
+    this.loggy.info(`typing started; ${event.conversationId}, role: ${event.sender?.role}`);
+    conversation.isTyping = true;
+    const id = conversation.id;
+    this.#cancelTypingTimer(id);
+    const timer = this.timers.after(TYPING_TIMEOUT_MS, true, false);
+    this.state._typingTimers.set(id, timer);
+    this.startWithoutWaiting(
+      "typing timeout",
+      timer.promise.then((fired) => {
+        if (!fired) return;
+        this.loggy.info(`typing timeout for ${id}; setting isTyping to false`);
+        const stored = this.state._conversations.get(id);
+        if (stored !== undefined) stored.isTyping = false;
+        this.notifyListeners();
+      }),
+    );
+    this.notifyListeners();
+  }
+
+  handleTypingEnded(event: TypingEndedPollingResponse): void {
+    const conversation = this.#typingConversation(event, "handleTypingEnded");
+    if (conversation === undefined) return;
+    this.#cancelTypingTimer(conversation.id);
+    conversation.isTyping = false;
+    this.notifyListeners();
+  }
+
+  // ---- list queries ----
+
+  #isListed(conversation: Conversation): boolean {
+    return (
+      this.state._conversations.get(conversation.id) === conversation &&
+      (this.showEndedConversations || conversation.isOpened || conversation.isNew)
+    );
+  }
+
+  /** A copy of the store; without ended ones, only opened and new conversations. */
+  get conversations(): Map<string, Conversation> {
+    const listed = new Map<string, Conversation>();
+    for (const [id, conversation] of this.state._conversations) {
+      if (this.showEndedConversations || conversation.isOpened || conversation.isNew) {
+        listed.set(id, conversation);
+      }
+    }
+    return listed;
+  }
+
+  /** The listed ids in the chosen order; unreadable message times count as the oldest. */
+  get conversationsIds(): string[] {
+    const rows = [...this.conversations.values()].map((conversation) => ({
+      conversation,
+      time: safeParseDateTime(conversation.lastMessageTime).getTime(),
+    }));
+    const option = this.conversationSortingOption;
+    rows.sort((a, b) => {
+      if (option === ConversationSortingOption.alphabetical) {
+        return byCharacterCodes(a.conversation.username ?? "", b.conversation.username ?? "");
+      }
+      if (option === ConversationSortingOption.byChannel) {
+        const byChannel = byCharacterCodes(
+          a.conversation.channel ?? "",
+          b.conversation.channel ?? "",
+        );
+        if (byChannel !== 0) return byChannel;
+      }
+      return b.time - a.time;
+    });
+    return rows.map((row) => row.conversation.id);
+  }
+
+  /** The opened conversations of the whole store. */
+  get numActiveConversations(): number {
+    let count = 0;
+    for (const conversation of this.state._conversations.values()) {
+      if (conversation.isOpened) count++;
+    }
+    return count;
+  }
+
+  toggleShowEndedConversations(): boolean {
+    this.showEndedConversations = !this.showEndedConversations;
+    this.notifyListeners();
+    return this.showEndedConversations;
+  }
+
+  toggleSortingOption(option: ConversationSortingOption): void {
+    this.conversationSortingOption = option;
+    this.notifyListeners();
+  }
+
+  async setConversationReadStatus(conversationId: string): Promise<void> {
+    const conversation = this.state._conversations.get(conversationId);
+    if (conversation !== undefined && this.#isListed(conversation)) {
+      for (const message of conversation.messages) message.readStatus = true;
+    }
+    this._liveActivityViewModel?.removeLiveMessagesWhere(
+      (live) => live instanceof NewMessageLiveMessage && live.conversationId === conversationId,
+    );
+    await this.setSystemBadgeCounter();
+    this.notifyListeners();
+  }
+
+  // ---- services and helpers ----
+
+  /** The first service that routes work, or none. */
+  get _conversationsRoutingService(): ConversationsRoutingService | undefined {
+    return this.state._conversationsServices.find(
+      (service): service is ConversationsRoutingService => isConversationsRouting(service),
+    );
+  }
+
+  /** The first live service made as the given kind. */
+  serviceOfKind(kind: ConversationsServiceKind): ConversationsServiceInterface | undefined {
+    return this.state._conversationsServices.find((s) => this.state._serviceKinds.get(s) === kind);
+  }
+
+  /** A service's kind for the logs; a service made for one demo conversation has no kind. */
+  serviceKindOf(service: ConversationsServiceInterface): string {
+    return this.state._serviceKinds.get(service) ?? service.constructor.name;
+  }
+
+  /** The service registered for the id, else the routing service, which every chat can send with. */
+  getConversationsServiceForConversation(id: string): ConversationsServiceInterface | undefined {
+    return (
+      this.state._conversationsServiceByConversationId.get(id) ?? this._conversationsRoutingService
+    );
+  }
+
+  getLocallyCachedPendingMessage(messageId: string): PendingMessage | undefined {
+    return this.state._pendingMessages.get(messageId);
+  }
+
+  contactPhotoUrl(url: string | null | undefined): string | null | undefined {
+    if (url == null || url.includes("http")) return url;
+    return this.userLoginSession.instanceUrl + url;
+  }
+
+  /** Demo mode: stores a canned conversation with a demo service of its own. */
+  addDemoConversation(conversation: Conversation): void {
+    this.state._conversations.set(conversation.id, conversation);
+    this.state._conversationsServiceByConversationId.set(
+      conversation.id,
+      this.deps.services.demo(
+        this.userLoginSession,
+        this._reportError,
+        this._onAccessTokenRefreshed,
+      ),
+    );
+    this.startWithoutWaiting(
+      "fetchAiSuggestions",
+      this.fetchAiSuggestions(conversation, conversation.messages),
+    );
+    this.notifyListeners();
+  }
+
+  setStatusLiveMessage(): void {
+    const feed = this._liveActivityViewModel;
+    if (feed === null) {
+      this.loggy.info("setStatusLiveMessage: no live activity view model");
+      return;
+    }
+    feed.setBaseLiveMessage(
+      new StatusLiveMessage(this.currentPresenceStatus, String(this.numActiveConversations)),
+    );
+  }
+
+  #compareNumActiveConversations(): void {
+    const count = this.numActiveConversations;
+    if (count === this.state._lastNumActiveConversations) return;
+    this.state._lastNumActiveConversations = count;
+    this.setStatusLiveMessage();
+  }
+
+  /** The error sink; a failing sink is logged, never thrown to the caller. */
+  readonly _reportError = (error: AppError): void => {
+    try {
+      const result = this._errorViewModel.reportError(error);
+      if (result instanceof Promise) this.startWithoutWaiting("reportError", result);
+    } catch (failure) {
+      this.loggy.error(`reportError failed: ${redact(failure)}`);
+    }
+  };
+
+  /** Runs work nobody waits for; its failure is logged. */
+  startWithoutWaiting(label: string, work: Promise<unknown>): void {
+    void work.catch((error: unknown) => this.loggy.error(`${label} failed: ${redact(error)}`));
+  }
+
+  #disposeService(service: ConversationsServiceInterface): void {
+    try {
+      service.dispose();
+    } catch (error) {
+      this.loggy.error(`disposing ${this.serviceKindOf(service)} failed: ${redact(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    this.loggy.info("disposing");
+    this.startWithoutWaiting("setSystemBadgeCounter", this.setSystemBadgeCounter(0));
+    this._appLifeCycleViewModel.removeAppLifeCycleListener(this._appIsPausedListener);
+    this._appLifeCycleViewModel.removeAppLifeCycleListener(this._appIsResumedListener);
+    this._appLifeCycleViewModel.removeAppIsForegroundedListener(this._appIsForegroundedListener);
+    for (const service of this.state._conversationsServices) this.#disposeService(service);
+    this.state._typingTimers.clear();
+    this.timers.cancelAll();
+    super.dispose();
+  }
+
+  // ---- members of the companion modules ----
+
+  sendNewMessageNotification(
+    message: LakMessage,
+    options?: notifications.NewMessageNotificationOptions,
+  ): Promise<void> {
+    return notifications.sendNewMessageNotification(this, message, options);
+  }
+
+  setSystemBadgeCounter(count?: number): Promise<unknown> {
+    return notifications.setSystemBadgeCounter(this, count);
+  }
+
+  get unreadMessagesCount(): number {
+    return notifications.unreadMessagesCount(this);
+  }
+
+  _pushChatScreen(conversationId: string): void {
+    notifications.pushChatScreen(this, conversationId);
+  }
+
+  get presenceStatusOptionsAllServices(): PresenceStatus[] {
+    return presence.presenceStatusOptionsAllServices(this);
+  }
+
+  getPresenceStatusFromModal(): Promise<void> {
+    return presence.getPresenceStatusFromModal(this);
+  }
+
+  setPresenceStatus(status: PresenceStatus): Promise<boolean> {
+    return presence.setPresenceStatus(this, status);
+  }
+
+  getRememberedPresenceStatusIdForUser(): Promise<string | null> {
+    return presence.getRememberedPresenceStatusIdForUser(this);
+  }
+
+  workAssignedCallback(event: WorkAssignedResponse): Promise<void> {
+    return intake.workAssignedCallback(this, event);
+  }
+
+  newConversationCallback(
+    event: NewConversationResponse,
+    service: ConversationsServiceInterface,
+  ): Promise<void> {
+    return intake.newConversationCallback(this, event, service);
+  }
+
+  chatEstablishedCallback(event: ChatEstablishedResponse): void {
+    intake.chatEstablishedCallback(this, event);
+  }
+
+  fetchConversationInfoIfNeeded(
+    id: string,
+    service: ConversationsServiceInterface,
+    force = false,
+  ): Promise<Conversation | undefined> {
+    return intake.fetchConversationInfoIfNeeded(this, id, service, force);
+  }
+
+  shouldFetchAiSuggestions(conversation: Conversation | undefined): boolean {
+    return outboundAi.shouldFetchAiSuggestions(this, conversation);
+  }
+
+  fetchAiSuggestions(
+    conversation: Conversation | undefined,
+    messages: readonly LakMessage[] | undefined,
+    persona?: GPTPersona,
+  ): Promise<string | null> {
+    return outboundAi.fetchAiSuggestions(this, conversation, messages, persona);
+  }
+}
