@@ -57,9 +57,17 @@ export {
   RecordSchema,
   Schema,
   UnionSchema,
+} from "./avro/schema";
+export {
+  isAvroObject,
+  isAvroRecord,
+  recordEntries,
+  recordField,
+  type AvroMap,
+  type AvroObject,
   type AvroRecord,
   type AvroValue,
-} from "./avro/schema";
+} from "./avro/avro_record";
 export { Order, SchemaType } from "./avro/schema_type";
 export {
   AuthData,

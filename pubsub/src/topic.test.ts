@@ -1,5 +1,6 @@
 import { DEFAULT_PUBSUB_CREDENTIALS, startFakePubSub, type FakePubSub } from "fake-org";
 import { AuthData, LocalAuth, type Authenticator } from "./auth";
+import { recordEntries, recordField } from "./avro/avro_record";
 import { BeanManager, BeanType, registerBean } from "./bean";
 import {
   HALF_CLOSE_GRACE_MS,
@@ -156,15 +157,15 @@ describe("delivery", () => {
     expect(events[0].replayId).toEqual(first.replayId);
     expect(events[0].headers).toEqual([]);
     const payload = events[0].payload;
-    expect([...payload.keys()].slice(0, 3)).toEqual([
-      "CreatedDate",
-      "CreatedById",
-      "KW_P__Message_Id__c",
-    ]);
-    expect(payload.get("CreatedDate")).toBe(EVENT.CreatedDate);
-    expect(payload.get("KW_P__Message__c")).toBe("hello");
-    expect(payload.get("KW_P__Message_Id__c")).toBeNull();
-    expect(events[2].payload.get("KW_P__Channel__c")).toBe("sms");
+    expect(
+      recordEntries(payload)
+        .map(([name]) => name)
+        .slice(0, 3),
+    ).toEqual(["CreatedDate", "CreatedById", "KW_P__Message_Id__c"]);
+    expect(recordField(payload, "CreatedDate")).toBe(EVENT.CreatedDate);
+    expect(recordField(payload, "KW_P__Message__c")).toBe("hello");
+    expect(recordField(payload, "KW_P__Message_Id__c")).toBeNull();
+    expect(recordField(events[2].payload, "KW_P__Channel__c")).toBe("sms");
     expect(events[2].id).toBe(changed.id);
     expect(fake.schemaRequests.map((request) => request.schemaId)).toEqual(["S1", "S2"]);
     expect(fake.getSchemaCount).toBe(2);

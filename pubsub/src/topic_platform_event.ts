@@ -1,6 +1,6 @@
 // One platform event as the listener receives it: the server's id and replay id, the headers, and
 // the Avro payload decoded into a map in the schema's field order.
-import type { AvroRecord, AvroValue } from "./avro/schema";
+import { isAvroRecord, recordEntries, type AvroRecord, type AvroValue } from "./avro/avro_record";
 import type { EventHeader } from "./generated/eventbus_v1";
 
 export class PlatformEvent {
@@ -26,8 +26,10 @@ export class PlatformEvent {
 }
 
 function textOf(value: AvroValue): string {
-  if (value instanceof Map) {
-    return `{${[...value].map(([key, item]) => `${key}: ${textOf(item)}`).join(", ")}}`;
+  if (isAvroRecord(value)) {
+    return `{${recordEntries(value)
+      .map(([key, item]) => `${key}: ${textOf(item)}`)
+      .join(", ")}}`;
   }
   if (value instanceof Uint8Array) return `[${value.join(", ")}]`;
   if (Array.isArray(value)) return `[${value.map(textOf).join(", ")}]`;

@@ -4,6 +4,7 @@ import { AvroException, SchemaParseException, SchemaResolutionException } from "
 import { createDefaultDecoder } from "./binary_decoder";
 import { JsonNode } from "../json/json_node";
 import { _Name } from "./avro_name";
+import { recordEntries, type AvroRecord } from "./avro_record";
 import type { UnionSchema } from "./schema";
 import { Field, RecordSchema, Schema, StringSchema, type AvroValue, type Reader } from "./schema";
 import { SchemaType } from "./schema_type";
@@ -14,6 +15,9 @@ beforeEach(() => {
   stderr = jest.spyOn(process.stderr, "write").mockImplementation(() => true);
 });
 afterEach(() => stderr.mockRestore());
+
+/** Records and maps as lists of entries, so that comparisons check the order too. */
+const entries = (record: AvroRecord): [string, AvroValue][] => recordEntries(record);
 
 const decode = (schema: string, ...bytes: number[]): AvroValue =>
   Schema.parse(schema).decodeObject(createDefaultDecoder(Uint8Array.from(bytes)));
@@ -149,12 +153,10 @@ describe("Schema.parse", () => {
       `{"type":"record","name":"Outer","namespace":"com.acme","fields":[` +
         `{"name":"a","type":{"type":"fixed","name":"Id","size":2}},{"name":"b","type":"Id"}]}`,
     );
-    expect(schema.decodeRecord(createDefaultDecoder(Uint8Array.of(1, 2, 3, 4)))).toEqual(
-      new Map([
-        ["a", Uint8Array.of(1, 2)],
-        ["b", Uint8Array.of(3, 4)],
-      ]),
-    );
+    expect(entries(schema.decodeRecord(createDefaultDecoder(Uint8Array.of(1, 2, 3, 4))))).toEqual([
+      ["a", Uint8Array.of(1, 2)],
+      ["b", Uint8Array.of(3, 4)],
+    ]);
   });
 
   it("logs each failure on standard error as it is made", () => {
@@ -187,7 +189,8 @@ describe("Schema.decodeRecord", () => {
     const map = Schema.parse('{"type":"map","values":"long"}').decodeRecord(
       createDefaultDecoder(w.toBytes()),
     );
-    expect([...map]).toEqual([
+    expect(map).toBeInstanceOf(Map);
+    expect(entries(map)).toEqual([
       ["b", 3n],
       ["__proto__", 2n],
     ]);
@@ -218,19 +221,20 @@ describe("Schema.decodeRecord", () => {
       .double(1e300);
     w.bytes(Uint8Array.of(9)).string("ok").int(1).int(7);
     const value = schema.decodeRecord(createDefaultDecoder(w.raw([0xff]).toBytes()));
-    expect([...value.keys()]).toEqual(["z", "b", "i", "l", "f", "d", "y", "s", "e", "x"]);
-    expect([...value.values()]).toEqual([
-      null,
-      true,
-      -5,
-      2n ** 62n,
-      0.5,
-      1e300,
-      Uint8Array.of(9),
-      "ok",
-      "B",
-      new Map([["c", 7]]),
+    const { x, ...rest } = value as Record<string, AvroValue>;
+    expect(entries(rest)).toEqual([
+      ["z", null],
+      ["b", true],
+      ["i", -5],
+      ["l", 2n ** 62n],
+      ["f", 0.5],
+      ["d", 1e300],
+      ["y", Uint8Array.of(9)],
+      ["s", "ok"],
+      ["e", "B"],
     ]);
+    expect(entries(x as AvroRecord)).toEqual([["c", 7]]);
+    expect(Object.keys(value)).toEqual(["z", "b", "i", "l", "f", "d", "y", "s", "e", "x"]);
   });
 
   it.each([
@@ -256,13 +260,11 @@ describe("Schema.decodeRecord", () => {
       RangeError,
     );
     expect(
-      schema.decodeRecord(createDefaultDecoder(Uint8Array.of(0x02, 0x61, 0x02, 0x09))),
-    ).toEqual(
-      new Map<string, AvroValue>([
-        ["a", "a"],
-        ["b", 1n],
-      ]),
-    );
+      entries(schema.decodeRecord(createDefaultDecoder(Uint8Array.of(0x02, 0x61, 0x02, 0x09)))),
+    ).toEqual([
+      ["a", "a"],
+      ["b", 1n],
+    ]);
   });
 
   it("refuses a root that does not decode to a string-keyed map", () => {

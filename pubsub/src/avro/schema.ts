@@ -1,24 +1,21 @@
 // Avro schemas and decoding of one binary datum with them. Each schema prepares its reader once,
 // on first use, from the readers of the schemas it holds, so decoding never walks the schema or
-// switches on type names per datum. Decoded records and maps are `Map`s in field and data order
-// (a key such as "__proto__" stays a plain key), a long is an exact `bigint`, an int a number,
-// bytes and fixed values copies of the data. Decoding follows the writer's schema only: no
-// schema resolution, no defaults, no logical types.
+// switches on type names per datum. Decoded records and maps keep field and data order (see
+// avro_record for their forms; a key such as "__proto__" stays a plain key), a long is an exact
+// `bigint`, an int a number, bytes and fixed values copies of the data. Decoding follows the
+// writer's schema only: no schema resolution, no defaults, no logical types.
 
 import { JsonNode } from "../json/json_node";
 import { AvroException, SchemaParseException, SchemaResolutionException } from "./avro_exceptions";
 import type { _Name } from "./avro_name";
+import { isAvroRecord, type AvroMap, type AvroRecord, type AvroValue } from "./avro_record";
 import type { BinaryDecoder } from "./binary_decoder";
 import { ENUM_RESERVED, FIELD_RESERVED, JsonProperties, SCHEMA_RESERVED } from "./json_properties";
+import { recordReader, type DirectRead, type Reader } from "./record_reader";
 import { _Parser, type SchemaFactory } from "./schema_parser";
 import { SchemaType } from "./schema_type";
 
-export type AvroValue =
-  null | boolean | number | bigint | string | Uint8Array | AvroValue[] | AvroRecord;
-
-export type AvroRecord = Map<string, AvroValue>;
-
-export type Reader = (decoder: BinaryDecoder) => AvroValue;
+export type { AvroRecord, AvroValue, Reader };
 
 export abstract class Schema extends JsonProperties {
   private reader: Reader | undefined;
@@ -50,7 +47,7 @@ export abstract class Schema extends JsonProperties {
   /** One datum that decodes to a string-keyed map: a record, a map, or a union yielding one. */
   decodeRecord(decoder: BinaryDecoder): AvroRecord {
     const value = this.getReader()(decoder);
-    if (!(value instanceof Map)) {
+    if (!isAvroRecord(value)) {
       throw new TypeError(`A ${this.type.typeName} datum is not a string-keyed map`);
     }
     return value;
@@ -82,6 +79,15 @@ const READERS = new Map<SchemaType, Reader>([
   [SchemaType.FLOAT, (d) => d.readFloat()],
   [SchemaType.DOUBLE, (d) => d.readDouble()],
 ]);
+const DIRECT_READS = new Map<SchemaType, DirectRead>([
+  [SchemaType.BOOLEAN, "readBoolean"],
+  [SchemaType.STRING, "readString"],
+  [SchemaType.BYTES, "readBytes"],
+  [SchemaType.INT, "readInt"],
+  [SchemaType.LONG, "readLong"],
+  [SchemaType.FLOAT, "readFloat"],
+  [SchemaType.DOUBLE, "readDouble"],
+]);
 
 export class _PrimitiveSchema extends Schema {
   private static readonly shared = new Map<SchemaType, _PrimitiveSchema>();
@@ -104,6 +110,11 @@ export class _PrimitiveSchema extends Schema {
 
   protected override createReader(): Reader {
     return READERS.get(this.type) ?? super.createReader();
+  }
+
+  /** The decoder method that reads this type's value, where one does. */
+  get directRead(): DirectRead | undefined {
+    return DIRECT_READS.get(this.type);
   }
 
   toJson(): string {
@@ -198,15 +209,13 @@ export class RecordSchema extends NamedSchema {
   }
 
   protected override createReader(): Reader {
-    const fields = this.getFields();
-    const names = fields.map((field) => field.name);
-    const readers = fields.map((field) => field.schema.getReader());
-    const count = fields.length;
-    return (decoder) => {
-      const record: AvroRecord = new Map();
-      for (let i = 0; i < count; i++) record.set(names[i], readers[i](decoder));
-      return record;
-    };
+    return recordReader(
+      this.getFields().map(({ name, schema }) => ({
+        name,
+        read: schema.getReader(),
+        direct: schema instanceof _PrimitiveSchema ? schema.directRead : undefined,
+      })),
+    );
   }
 
   toJson(): string {
@@ -312,7 +321,7 @@ export class MapSchema extends Schema {
   protected override createReader(): Reader {
     const value = this.valueType.getReader();
     return (decoder) => {
-      const entries: AvroRecord = new Map();
+      const entries: AvroMap = new Map();
       for (let n = decoder.readBlockCount(); n !== 0; n = decoder.readBlockCount()) {
         for (let i = 0; i < n; i++) entries.set(decoder.readString(), value(decoder));
       }

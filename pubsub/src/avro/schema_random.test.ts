@@ -1,13 +1,17 @@
 // Random datums written by an independent writer from the schema JSON must decode to the values
 // the writer meant, in the same order.
+import { isAvroRecord, recordEntries, type AvroValue } from "./avro_record";
 import { createDefaultDecoder } from "./binary_decoder";
 import { Schema } from "./schema";
 import { AvroWriter, DatumGenerator, seededRandom, type SchemaJson } from "./testing/avro_writer";
 import { CONVERSATION_MESSAGE_SCHEMA, NESTED_SCHEMA } from "./testing/schemas";
 
-/** Maps as lists of entries, so that a comparison also checks their order. */
+/** Records and maps as lists of entries, so that a comparison also checks their order. */
 function ordered(value: unknown): unknown {
-  if (value instanceof Map) return { map: [...value].map(([k, v]) => [k, ordered(v)]) };
+  const decoded = value as AvroValue;
+  if (isAvroRecord(decoded)) {
+    return { entries: recordEntries(decoded).map(([k, v]) => [k, ordered(v)]) };
+  }
   if (Array.isArray(value)) return value.map(ordered);
   return value;
 }

@@ -1,12 +1,20 @@
-// Strict UTF-8 decoding of Avro strings. The platform decoder has a fixed cost per call that
-// dominates for the short strings of typical events, so short strings are decoded here with the
-// same strictness: overlong forms, surrogates, values above U+10FFFF, stray continuation bytes
-// and truncated sequences are all refused. Long strings go to the platform decoder.
+// Strict UTF-8 decoding of Avro strings. Most texts of events are ASCII: a scan proves that, and
+// the platform's native latin1 slice (Node's buffers) then makes the string at once. Otherwise
+// the platform decoder has a fixed cost per call that dominates for the short strings of typical
+// events, so short strings are decoded here with the same strictness: overlong forms,
+// surrogates, values above U+10FFFF, stray continuation bytes and truncated sequences are all
+// refused. Long strings go to the platform decoder.
 
 import { FormatError } from "../utils";
 
 const SHORT_STRING = 128;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+type Slice = (this: Uint8Array, start: number, end: number) => string;
+
+// Undefined where the platform has no Node buffers.
+const latin1Slice = (globalThis as { Buffer?: { prototype: { latin1Slice?: Slice } } }).Buffer
+  ?.prototype.latin1Slice;
 
 const isContinuation = (b: number): boolean => (b & 0xc0) === 0x80;
 
@@ -50,6 +58,11 @@ function decodeShort(bytes: Uint8Array, start: number, end: number): string | un
 }
 
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (latin1Slice !== undefined) {
+    let i = start;
+    while (i < end && bytes[i] < 0x80) i++;
+    if (i === end) return latin1Slice.call(bytes, start, end);
+  }
   if (end - start <= SHORT_STRING) {
     const text = decodeShort(bytes, start, end);
     if (text !== undefined) return text;

@@ -1,4 +1,4 @@
-import { PlatformEvent, type AvroValue } from "pubsub";
+import { PlatformEvent, type AvroObject, type AvroValue } from "pubsub";
 import { readTarvelEvent } from "./tarvel_platform_events";
 
 const BASE: Readonly<Record<string, AvroValue>> = {
@@ -6,13 +6,10 @@ const BASE: Readonly<Record<string, AvroValue>> = {
   CreatedById: "005000000000009AAA",
 };
 
+// A decoded record's form: its fields as own properties of an object outside Object.prototype.
 function eventOf(fields: Readonly<Record<string, AvroValue>>): PlatformEvent {
-  return new PlatformEvent(
-    "evt-1",
-    new Uint8Array([0, 1]),
-    [],
-    new Map(Object.entries({ ...BASE, ...fields })),
-  );
+  const payload = Object.assign(Object.create(null) as AvroObject, BASE, fields);
+  return new PlatformEvent("evt-1", new Uint8Array([0, 1]), [], payload);
 }
 
 describe("readTarvelEvent", () => {

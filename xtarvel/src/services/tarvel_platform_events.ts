@@ -3,7 +3,7 @@
 // time is the message's time stamp. Agents' own messages come back through the topic as well and
 // are left out.
 import type { JsonMap } from "liveagentkit";
-import type { AvroValue, PlatformEvent } from "pubsub";
+import { recordField, type AvroValue, type PlatformEvent } from "pubsub";
 
 export const CONVERSATION_MESSAGE_TOPIC = "/event/KW_P__ConversationMessage__e";
 
@@ -29,8 +29,8 @@ function millis(value: AvroValue | undefined): number | null {
 }
 
 function eventMap(event: PlatformEvent): JsonMap {
-  const field = (name: string) => text(event.payload.get(name), name);
-  const createdDate = millis(event.payload.get("CreatedDate"));
+  const field = (name: string) => text(recordField(event.payload, name), name);
+  const createdDate = millis(recordField(event.payload, "CreatedDate"));
   return {
     id: field("KW_P__Message_Id__c"),
     entryType: field("KW_P__EntryType__c"),
