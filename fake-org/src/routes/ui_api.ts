@@ -12,7 +12,7 @@ const VERSION = "v\\d+\\.\\d";
 const CUSTOMER_OBJECTS: readonly string[] = ["Contact", "KW_P__Consumer__c", "MessagingEndUser"];
 
 /** The record type id under which every layout of this fake is filed. */
-export const UI_LAYOUT_RECORD_TYPE_ID = "012000000000000AAA";
+const UI_LAYOUT_RECORD_TYPE_ID = "012000000000000AAA";
 
 function storedCustomer(
   store: SObjectStore,

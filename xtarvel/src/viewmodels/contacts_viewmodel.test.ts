@@ -221,22 +221,53 @@ describe("ContactsViewmodel", () => {
       expect(vm.isFetchingContactInfo).toBe(false);
     });
 
-    it("reports a failed layout and still takes the other two parts", async () => {
-      org.failNext("ui.recordUi", 1, 500);
-      const ann = visitor({ id: CONTACT_ID });
-      vm.updateWithConversationsViewModel(conversationsOf(ann));
-      await vm.fetchContactInfo(ann);
-      expect(messages()).toEqual([
-        ["fetchContactLayout: Error fetching contact layout: Failure", false],
-      ]);
-      expect(ann.layout).toBeUndefined();
-      expect(ann.userDetails).toBeDefined();
-      expect(ann.relatedLists).toBeDefined();
+    it.each<[string, "layout" | "userDetails" | "relatedLists", string, number[]]>([
+      [
+        "ui.recordUi",
+        "layout",
+        "fetchContactLayout: Error fetching contact layout: Failure",
+        [2, 1, 1],
+      ],
+      [
+        "rest.sobject.get",
+        "userDetails",
+        "fetchContactDetails: Error fetching contact: Failure",
+        [1, 2, 1],
+      ],
+      [
+        "ui.relatedListInfo",
+        "relatedLists",
+        "fetchContactRelatedLists: Error fetching contact related lists: Failure",
+        [1, 1, 2],
+      ],
+    ])(
+      "reports a failed %s, takes the other parts, and asks only for it again",
+      async (route, part, text, counts) => {
+        org.failNext(route, 1, 500);
+        const ann = visitor({ id: CONTACT_ID });
+        vm.updateWithConversationsViewModel(conversationsOf(ann));
+        await vm.fetchContactInfo(ann);
+        expect(messages()).toEqual([[text, false]]);
+        expect([ann.layout, ann.userDetails, ann.relatedLists].filter(Boolean)).toHaveLength(2);
+        expect(ann[part]).toBeUndefined();
 
-      // Only the missing part is asked for again.
-      await vm.fetchContactInfo(ann);
-      expect(cardRequests()).toEqual([2, 1, 1]);
-      expect(ann.layout).toBeDefined();
+        await vm.fetchContactInfo(ann);
+        expect(cardRequests()).toEqual(counts);
+        expect(ann[part]).toBeDefined();
+      },
+    );
+
+    it("reports the record parts of a customer record the org does not hold", async () => {
+      const gone = visitor({ id: MISSING_CONTACT_ID });
+      vm.updateWithConversationsViewModel(conversationsOf(gone));
+      await vm.fetchContactInfo(gone);
+      // The three requests run together, so the reports come in the order of the answers.
+      expect(errors.map((e) => e.message).sort()).toEqual([
+        "fetchContactDetails: Error fetching contact: Failure",
+        "fetchContactLayout: Error fetching contact layout: Failure",
+      ]);
+      expect(gone.relatedLists).toBeDefined();
+      expect(vm.isFetchingContactInfo).toBe(false);
     });
   });
 
