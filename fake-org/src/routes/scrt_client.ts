@@ -139,10 +139,19 @@ export const scrtClientArea: OrgArea = {
         ? { status: 200, json: { success: true } }
         : badRequest("conversationIdentifier and orgUserId are required"),
     ),
-    scrtRoute("scrt.entries", "GET", "/agent/v1/conversation/:conversationId/entries", () => ({
-      status: 200,
-      json: { conversationEntries: [historyEntry("e1", "hi")] },
-    })),
+    scrtRoute(
+      "scrt.entries",
+      "GET",
+      "/agent/v1/conversation/:conversationId/entries",
+      (req, org) => ({
+        status: 200,
+        json: {
+          conversationEntries: org.scrt.historyOf(req.params.conversationId) ?? [
+            historyEntry("e1", "hi"),
+          ],
+        },
+      }),
+    ),
   ],
   auraActions: [
     { key: APEX_EXECUTE, handle: apexAction },

@@ -1,6 +1,8 @@
 // The events of the SCRT event router in the shapes the service sends them, for tests to push with
 // org.scrt.push(name, data): a conversation entry (a customer's or an agent's message, or a
-// delivery acknowledgement, whose payload travels as a JSON text) and the typing indicators.
+// delivery acknowledgement, whose payload travels as a JSON text) and the typing indicators; and
+// a customer's message as the service handles it: kept in the history, and sent to open streams.
+import type { ScrtOrg } from "../scrt/scrt_org";
 import { SCRT_CONVERSATION_ID } from "./scrt_client";
 
 export const CONVERSATION_MESSAGE = "CONVERSATION_MESSAGE";
@@ -21,6 +23,8 @@ export interface MessageEventOptions {
   /** "DeliveryAcknowledgement" makes the entry an acknowledgement instead of a message. */
   entryType?: "Message" | "DeliveryAcknowledgement";
   messageId?: string;
+  /** The service's time of the entry, epoch milliseconds. */
+  timestamp?: number;
 }
 
 function messagePayload(id: string, text: string, recordIds: readonly string[]): Json {
@@ -71,13 +75,37 @@ export function conversationMessageEvent(options: MessageEventOptions = {}): Jso
         subject: "s",
         clientIdentifier: "c",
       },
-      transcriptedTimestamp: 1709373660000,
-      clientTimestamp: 1709373660000,
+      transcriptedTimestamp: options.timestamp ?? 1709373660000,
+      clientTimestamp: options.timestamp ?? 1709373660000,
       clientDuration: 0,
       relatedRecords: ["0Mw000000000001"],
       entryPayload: JSON.stringify(payload),
     },
   };
+}
+
+/** The history entry of the message that a `conversationMessageEvent` carries. */
+export function historyEntryOf(event: Json): Json {
+  const entry = event.conversationEntry as Json;
+  const payload = JSON.parse(entry.entryPayload as string) as Json;
+  return {
+    id: payload.id,
+    message: entry.entryPayload,
+    timestamp: entry.transcriptedTimestamp,
+    clientTimestamp: Math.trunc((entry.clientTimestamp as number) / 1000),
+    sender: entry.sender,
+    relatedRecords: entry.relatedRecords,
+  };
+}
+
+/**
+ * A message the service receives: it goes into its conversation's history and to every open
+ * stream (none sees it while no stream is open). Yields how many streams got it.
+ */
+export function sendConversationMessage(scrt: ScrtOrg, options: MessageEventOptions = {}): number {
+  const event = conversationMessageEvent(options);
+  scrt.addToHistory(event.conversationId as string, historyEntryOf(event));
+  return scrt.push(CONVERSATION_MESSAGE, event);
 }
 
 /** The data of a typing event, started or stopped. */

@@ -1,5 +1,5 @@
-// The org's SCRT side: the token that authenticate hands out, and the event stream that tests
-// push conversation events into.
+// The org's SCRT side: the token that authenticate hands out, the event stream that tests push
+// conversation events into, and the conversations' histories that tests add entries to.
 import { SCRT_SESSION_KEY, SCRT_TOKEN } from "../records/canned_org";
 import { EventChannel } from "./event_channel";
 
@@ -8,6 +8,7 @@ export class ScrtOrg {
   /** The sfdcSessionKey the authenticate call must present. */
   readonly sessionKey = SCRT_SESSION_KEY;
   private readonly channel = new EventChannel();
+  private readonly histories = new Map<string, unknown[]>();
   private authenticated = false;
 
   get isAuthenticated(): boolean {
@@ -41,6 +42,17 @@ export class ScrtOrg {
 
   waitForStream(): Promise<void> {
     return this.channel.waitForStream();
+  }
+
+  /** Adds an entry, in the service's history form, to the end of a conversation's history. */
+  addToHistory(conversationId: string, entry: unknown): void {
+    const history = this.histories.get(conversationId) ?? [];
+    this.histories.set(conversationId, [...history, entry]);
+  }
+
+  /** The entries added to a conversation's history; none when a test added nothing. */
+  historyOf(conversationId: string): readonly unknown[] | undefined {
+    return this.histories.get(conversationId);
   }
 
   get events(): EventChannel {

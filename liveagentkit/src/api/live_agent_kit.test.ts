@@ -181,6 +181,29 @@ describe("disconnect", () => {
   });
 });
 
+describe("a silent SCRT stream", () => {
+  it("is opened again after the kit's idle time, and a disconnect leaves no timer", async () => {
+    test = kitFor(org, org.tokens.accessToken!, {
+      scrtIdleTimeoutMs: 5000,
+      scrtReconnect: { maxAttempts: 3, initialDelayMs: 1000, maxDelayMs: 1000, random: () => 0 },
+    });
+    await test.kit.connect();
+    await eventually(() => org.scrt.openStreams > 0);
+    await test.clock.advance(5000);
+    await eventually(() => org.scrt.openStreams === 0);
+    await test.clock.advance(1000);
+    await eventually(() => org.requests("scrt.sse").length === 2 && org.scrt.openStreams > 0);
+
+    await test.kit.disconnect();
+    await eventually(() => org.scrt.openStreams === 0);
+    // The long poll closes its streams half a second after it ends.
+    await test.clock.advance(500);
+    expect(test.clock.pendingTimers).toBe(0);
+    await test.clock.advance(60_000);
+    expect(org.requests("scrt.sse")).toHaveLength(2);
+  });
+});
+
 describe("presence", () => {
   it("goes online, busy and offline, with the configuration and each status called back", async () => {
     await test.kit.connect();

@@ -61,6 +61,8 @@ export interface LiveAgentKitOptions {
   diagnosticLog?: DiagnosticSink;
   /** How a lost SCRT event stream is opened again. */
   scrtReconnect?: ReconnectPolicy;
+  /** An SCRT stream without any event, pings included, for this long is opened again; 120 s. */
+  scrtIdleTimeoutMs?: number;
 }
 
 export class LiveAgentKit {
@@ -146,6 +148,7 @@ export class LiveAgentKit {
       const inbound = await subscribeToScrtInbound(
         conn,
         this.options.scrtReconnect ?? DEFAULT_RECONNECT,
+        this.options.scrtIdleTimeoutMs,
       );
       // A disconnect (or another connect) while the stream was opening has stopped this attempt.
       if (pollStop.signal.aborted) {

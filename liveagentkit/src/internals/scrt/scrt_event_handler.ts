@@ -1,8 +1,12 @@
 // What the SCRT stream does with each event it receives: count and time-stamp it, answer pings
 // with a log line, turn message entries into kit messages and pass typing indicators on. A bad
-// event is logged and dropped; the stream always goes on with the next one.
+// event is logged and dropped; the stream always goes on with the next one. A message the
+// subscription has handed on already (read from the history after the stream was lost) is not
+// handed on again.
 import { parseJsonObject } from "../utils/kit_http";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
+import type { DeliveredMessages } from "./delivered_messages";
+import { epochMillis } from "./history_catch_up";
 import type { ServerSentEvent } from "./sse_client";
 import { ConversationMessage } from "./response_transformations/conversation_message";
 import { Message } from "./response_transformations/message_payload";
@@ -16,7 +20,10 @@ export class ScrtEventHandler {
   /** Events of this subscription so far, pings included. */
   private count = 0;
 
-  constructor(private readonly conn: SalesforceConnection) {
+  constructor(
+    private readonly conn: SalesforceConnection,
+    private readonly delivered: DeliveredMessages,
+  ) {
     conn.lastScrtEventMillis = conn.clock.now();
   }
 
@@ -53,8 +60,14 @@ export class ScrtEventHandler {
       if (!(entry.entryPayload instanceof Message)) {
         throw new TypeError(`a ${entry.entryType} entry is not a message`);
       }
+      const { conversationId } = conversationMessage;
+      const timestamp = epochMillis(entry.transcriptedTimestamp);
+      if (!this.delivered.add(conversationId, entry.entryPayload.id, timestamp)) {
+        this.conn.log.debug(`scrtLocalEventCount: ${n}; a message handed on already`);
+        return;
+      }
       const message = entry.entryPayload.toMessage(
-        conversationMessage.conversationId,
+        conversationId,
         entry.sender.actorType,
         this.conn.clock.now(),
       );

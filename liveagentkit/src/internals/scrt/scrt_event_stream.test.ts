@@ -1,7 +1,10 @@
 import { type FakeOrg, SCRT_TOKEN, startFakeOrg } from "fake-org";
+import { SCRT_CONVERSATION_ID } from "fake-org/src/routes/scrt_client";
 import {
   CONVERSATION_MESSAGE,
   conversationMessageEvent,
+  historyEntryOf,
+  sendConversationMessage,
   TYPING_STARTED,
   TYPING_STOPPED,
   typingEvent,
@@ -14,6 +17,7 @@ import {
   type ScrtInbound,
   subscribeToScrtInbound,
 } from "./actions/poll_scrt";
+import { historyMessages } from "./history_catch_up";
 import { EventStreamRefusedError } from "./sse_client";
 import { type ScrtTestConnection, scrtTestConnection } from "./testing/scrt_test_connection";
 
@@ -272,6 +276,150 @@ describe("a lost stream", () => {
     await t.clock.advance(60_000);
     expect(org.requests("scrt.sse")).toHaveLength(1);
     expect(t.events).toEqual([]);
+  });
+});
+
+describe("a silent stream", () => {
+  it("is closed after two minutes without any event and replaced by a new one", async () => {
+    await subscribed();
+    await deliver();
+    await t.clock.advance(119_999);
+    expect(inbound?.currentStatus).toBe("open");
+    await t.clock.advance(1);
+    expect(inbound?.currentStatus).toBe("waiting");
+    expect(t.diag.entries).toContain(
+      "scrtLocalEventCount: 1; SCRT silent for 120000 ms; closing the stream",
+    );
+    await until(() => org.scrt.openStreams === 0, "the server to see the close");
+    await t.clock.advance(1000);
+    await until(() => inbound?.currentStatus === "open", "the stream to reopen");
+    await org.scrt.waitForStream();
+    await deliver([CONVERSATION_MESSAGE, conversationMessageEvent({ text: "still heard" })]);
+    expect(t.events.map(([, m]) => m.messageBody)).toEqual(["still heard"]);
+    expect(org.requests("scrt.sse")).toHaveLength(2);
+  });
+
+  it("is kept open while it pings", async () => {
+    await subscribed();
+    for (let minute = 0; minute < 5; minute++) {
+      await t.clock.advance(60_000);
+      await deliver();
+    }
+    expect(inbound?.currentStatus).toBe("open");
+    expect(org.requests("scrt.sse")).toHaveLength(1);
+    expect(org.scrt.openStreams).toBe(1);
+  });
+
+  it("leaves no timer once closed by its owner during the wait", async () => {
+    await subscribed();
+    await t.clock.advance(60_000);
+    expect(t.clock.pendingTimers).toBe(1);
+    inbound?.close();
+    expect(t.clock.pendingTimers).toBe(0);
+    await t.clock.advance(120_000);
+    expect(org.requests("scrt.sse")).toHaveLength(1);
+  });
+
+  it("counts a stream that never carries anything as a failed attempt", async () => {
+    await subscribed();
+    for (let i = 0; i < POLICY.maxAttempts && inbound?.currentStatus !== "closed"; i++) {
+      await t.clock.advance(120_000);
+      await until(
+        () => inbound?.currentStatus === "waiting" || inbound?.currentStatus === "closed",
+        "the silence to be noticed",
+      );
+      await t.clock.advance(POLICY.maxDelayMs);
+      await until(() => inbound?.currentStatus !== "reopening", "the attempt");
+    }
+    expect(inbound?.currentStatus).toBe("closed");
+    expect(org.requests("scrt.sse")).toHaveLength(POLICY.maxAttempts);
+    expect(t.events).toEqual([
+      ["Presence/PresenceLogout", { reason: expect.stringMatching(/^LAKCE-/) }],
+    ]);
+    expect(t.clock.pendingTimers).toBe(0);
+  });
+});
+
+describe("after a lost stream is back", () => {
+  const T = Date.UTC(2026, 0, 1, 9);
+
+  /** Delivers one message, then ends the stream and waits for the pause before the reopening. */
+  async function lost(): Promise<void> {
+    await subscribed();
+    sendConversationMessage(org.scrt, { messageId: "m1", text: "before", timestamp: T });
+    await deliver();
+    org.scrt.endStreams();
+    await until(() => inbound?.currentStatus === "waiting", "the stream to end");
+  }
+
+  async function reopened(): Promise<void> {
+    await t.clock.advance(1000);
+    await until(() => inbound?.currentStatus === "open", "the stream to reopen");
+    await org.scrt.waitForStream();
+  }
+
+  it("hands on what the customer wrote meanwhile, once each and in order", async () => {
+    await lost();
+    const written = ["one", "two", "three"];
+    written.forEach((text, i) =>
+      sendConversationMessage(org.scrt, { messageId: `w${i}`, text, timestamp: T + 1000 * i }),
+    );
+    await reopened();
+    await until(() => t.events.length === 4, "the missed messages");
+    await deliver([
+      CONVERSATION_MESSAGE,
+      conversationMessageEvent({ messageId: "w2", text: "three", timestamp: T + 2000 }),
+    ]);
+    await deliver([
+      CONVERSATION_MESSAGE,
+      conversationMessageEvent({ messageId: "m5", text: "new" }),
+    ]);
+    expect(t.events.map(([, m]) => m.messageBody)).toEqual(["before", ...written, "new"]);
+    expect(t.events[1][1]).toMatchObject({
+      id: "w0",
+      conversationId: SCRT_CONVERSATION_ID,
+      type: MessageActorType.EndUser,
+    });
+    expect(org.requests("scrt.entries")).toHaveLength(1);
+  });
+
+  it("keeps the stream up when the history cannot be read, with one line and no token", async () => {
+    await lost();
+    org.failNext("scrt.entries", 1, 500, { message: `Bearer ${SCRT_TOKEN} was refused` });
+    await reopened();
+    await until(() => t.log.text.includes("could not be read"), "the failed history read");
+    const failures = t.log.lines.filter((line) => line.includes("history"));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(/^warn: the SCRT history of 5b3a1f0e-.* status 500/);
+    expect(t.log.text).not.toContain(SCRT_TOKEN);
+    await deliver([
+      CONVERSATION_MESSAGE,
+      conversationMessageEvent({ messageId: "m2", text: "up" }),
+    ]);
+    expect(inbound?.currentStatus).toBe("open");
+    expect(t.events.map(([, m]) => m.messageBody)).toEqual(["before", "up"]);
+  });
+
+  it("reads a history listed newest first into its messages, oldest first", () => {
+    const entry = (messageId: string, timestamp: number, role?: string) =>
+      historyEntryOf(conversationMessageEvent({ messageId, text: messageId, timestamp, role }));
+    const routing = {
+      ...entry("r", T + 1),
+      message: JSON.stringify({ entryType: "RoutingWorkResult" }),
+    };
+    const broken = { ...entry("x", T + 2), message: "not json" };
+    const noRole = { ...entry("c", T + 3), sender: {} };
+    const text = JSON.stringify({
+      conversationEntries: [noRole, broken, entry("b", T + 2, "Agent"), routing, entry("a", T)],
+    });
+    const skipped: string[] = [];
+    const messages = historyMessages(text, (line) => skipped.push(line));
+    expect(messages.map((m) => [m.message.id, m.actorType, m.timestamp])).toEqual([
+      ["a", MessageActorType.EndUser, T],
+      ["b", MessageActorType.Agent, T + 2],
+      ["c", MessageActorType.EndUser, T + 3],
+    ]);
+    expect(skipped).toHaveLength(1);
   });
 });
 

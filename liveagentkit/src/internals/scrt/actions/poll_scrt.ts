@@ -2,10 +2,15 @@
 // connection to stand. After that a stream that fails or ends is opened again with back-off,
 // authenticating again when the service no longer takes the token; when the stream cannot be
 // brought back the kit is told that presence is lost, as for a failed connect, so the agent is not
-// left looking online while enhanced conversations go unheard.
+// left looking online while enhanced conversations go unheard. A stream that stays open but carries
+// nothing, not even a ping, for too long counts as lost too: a half-open connection or a proxy that
+// holds the answer looks healthy otherwise while every message goes missing. Once a stream is back,
+// what was written meanwhile in the conversations it had delivered to is read from their histories.
 import type { Clock, TimerHandle } from "../../utils/clock";
 import type { SalesforceConnection } from "../../salesforce/salesforce_connection";
 import { scrtAuthorization, scrtInfoOf } from "../scrt_request";
+import { DeliveredMessages } from "../delivered_messages";
+import { catchUpConversations } from "../history_catch_up";
 import { ScrtEventHandler } from "../scrt_event_handler";
 import type { EventStream } from "../sse_client";
 import { EventStreamRefusedError, openEventStream } from "../sse_client";
@@ -15,6 +20,9 @@ export const SSE_PATH = "/eventrouter/v1/sse?_cc=1";
 
 /** An opening the service does not answer within this long fails (a reopening: one attempt). */
 export const OPEN_TIMEOUT_MS = 30_000;
+
+/** How long an open stream may carry no event at all, pings included, before it counts as lost. */
+export const DEFAULT_IDLE_TIMEOUT_MS = 120_000;
 
 export interface ReconnectPolicy {
   /** Failed attempts in a row after which the subscription gives up. */
@@ -42,6 +50,7 @@ export class ScrtInbound {
   private status: ScrtInboundStatus = "open";
   private failedAttempts = 0;
   private timer: TimerHandle | null = null;
+  private idleTimer: TimerHandle | null = null;
   private opening: AbortController | null = null;
 
   constructor(
@@ -49,6 +58,8 @@ export class ScrtInbound {
     private stream: EventStream,
     private handler: ScrtEventHandler,
     private readonly policy: ReconnectPolicy,
+    private readonly idleTimeoutMs: number,
+    private readonly delivered: DeliveredMessages,
   ) {
     this.listen();
   }
@@ -61,6 +72,7 @@ export class ScrtInbound {
   close(): void {
     if (!this.move(["open", "reopening", "waiting"], "closed")) return;
     this.cancelTimer();
+    this.cancelIdleTimer();
     this.opening?.abort();
     this.stream.close();
   }
@@ -80,8 +92,19 @@ export class ScrtInbound {
     const stream = this.stream;
     const handler = this.handler;
     let delivered = false;
+    const onIdle = () => {
+      const line =
+        `scrtLocalEventCount: ${handler.localEventCount}; ` +
+        `SCRT silent for ${this.idleTimeoutMs} ms; closing the stream`;
+      this.conn.log.warn(line);
+      this.conn.diag(line);
+      stream.close();
+      this.streamEnded(stream, delivered);
+    };
+    this.armIdleTimer(onIdle);
     stream.listen({
       onEvent: (event) => {
+        this.armIdleTimer(onIdle);
         if (!delivered) {
           delivered = true;
           // A stream that carries events again ends a run of failures.
@@ -106,6 +129,7 @@ export class ScrtInbound {
 
   private streamEnded(stream: EventStream, delivered: boolean): void {
     if (stream !== this.stream || this.status !== "open") return;
+    this.cancelIdleTimer();
     if (!delivered) this.failedAttempts += 1;
     this.scheduleReopen();
   }
@@ -140,7 +164,7 @@ export class ScrtInbound {
     try {
       opened = await withDeadline(this.conn, opening, async (signal) => {
         try {
-          return await openScrtStream(this.conn, signal);
+          return await openScrtStream(this.conn, this.delivered, signal);
         } catch (error) {
           if (!(error instanceof EventStreamRefusedError && error.status === 401)) throw error;
           return this.authenticateAndOpen(error, signal);
@@ -165,6 +189,16 @@ export class ScrtInbound {
     this.handler = opened.handler;
     this.move(["reopening"], "open");
     this.listen();
+    this.catchUp();
+  }
+
+  /** Hands on what was written while the stream was down, as long as this stream stands. */
+  private catchUp(): void {
+    const stream = this.stream;
+    const current = () => this.stream === stream && this.status === "open";
+    void catchUpConversations(this.conn, this.delivered, current).catch((error: unknown) =>
+      this.conn.log.error(`SCRT catch-up failed: ${this.conn.redact(error)}`),
+    );
   }
 
   private async authenticateAndOpen(
@@ -173,7 +207,7 @@ export class ScrtInbound {
   ): Promise<OpenedStream> {
     this.conn.log.info(`SCRT refused the token (${refusal.status}); authenticating again`);
     await abandonedOn(cancel, authSCRT(this.conn));
-    return openScrtStream(this.conn, cancel);
+    return openScrtStream(this.conn, this.delivered, cancel);
   }
 
   private giveUp(): void {
@@ -182,6 +216,21 @@ export class ScrtInbound {
     this.conn.log.error(reason);
     this.conn.diag(reason);
     this.conn.scrt.middleware.handleResponse("Presence/PresenceLogout", { reason });
+  }
+
+  /** Starts the wait for the open stream's next event again. */
+  private armIdleTimer(onIdle: () => void): void {
+    this.cancelIdleTimer();
+    this.idleTimer = this.clock.setTimeout(() => {
+      this.idleTimer = null;
+      onIdle();
+    }, this.idleTimeoutMs);
+  }
+
+  private cancelIdleTimer(): void {
+    if (this.idleTimer === null) return;
+    this.clock.clearTimeout(this.idleTimer);
+    this.idleTimer = null;
   }
 
   private cancelTimer(): void {
@@ -223,6 +272,7 @@ interface OpenedStream {
 /** Opens one stream; the event count and the time of the last event start again with it. */
 async function openScrtStream(
   conn: SalesforceConnection,
+  delivered: DeliveredMessages,
   cancel?: AbortSignal,
 ): Promise<OpenedStream> {
   const info = scrtInfoOf(conn);
@@ -237,7 +287,7 @@ async function openScrtStream(
     conn.log,
     cancel,
   );
-  return { stream, handler: new ScrtEventHandler(conn) };
+  return { stream, handler: new ScrtEventHandler(conn, delivered) };
 }
 
 /**
@@ -247,9 +297,11 @@ async function openScrtStream(
 export async function subscribeToScrtInbound(
   conn: SalesforceConnection,
   policy: ReconnectPolicy = DEFAULT_RECONNECT,
+  idleTimeoutMs: number = DEFAULT_IDLE_TIMEOUT_MS,
 ): Promise<ScrtInbound> {
+  const delivered = new DeliveredMessages();
   const { stream, handler } = await withDeadline(conn, new AbortController(), (signal) =>
-    openScrtStream(conn, signal),
+    openScrtStream(conn, delivered, signal),
   );
-  return new ScrtInbound(conn, stream, handler, policy);
+  return new ScrtInbound(conn, stream, handler, policy, idleTimeoutMs, delivered);
 }
