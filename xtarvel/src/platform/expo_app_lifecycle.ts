@@ -11,7 +11,7 @@ const STATES: Partial<Record<AppStateStatus, AppLifecycleState>> = {
 };
 
 /** The lifecycle state of an app state, or null for one that has none. */
-export function lifecycleStateOf(
+function lifecycleStateOf(
   status: AppStateStatus | null | undefined,
 ): AppLifecycleState | null {
   return (status && STATES[status]) ?? null;
