@@ -11,9 +11,7 @@ const STATES: Partial<Record<AppStateStatus, AppLifecycleState>> = {
 };
 
 /** The lifecycle state of an app state, or null for one that has none. */
-function lifecycleStateOf(
-  status: AppStateStatus | null | undefined,
-): AppLifecycleState | null {
+function lifecycleStateOf(status: AppStateStatus | null | undefined): AppLifecycleState | null {
   return (status && STATES[status]) ?? null;
 }
 
