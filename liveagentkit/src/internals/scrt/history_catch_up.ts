@@ -97,7 +97,7 @@ async function catchUpConversation(
     if (answer.status < 200 || answer.status > 299) {
       throw new ScrtRefusedError("the history read", answer.status);
     }
-    messages = historyMessages(answer.text, (line) => conn.log.warn(line));
+    messages = historyMessages(answer.text, (line) => conn.log.warn(conn.redact(line)));
   } catch (error) {
     conn.log.warn(
       `the SCRT history of ${conversationId} could not be read after the stream was lost: ` +
