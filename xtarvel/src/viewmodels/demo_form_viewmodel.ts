@@ -1,0 +1,195 @@
+// The demo sign-up form of the login screen: six fields with their error texts, the country of the
+// phone number (a United States number is masked as it is typed), the checks, and the sending of
+// the form to the maker's public endpoint.
+import { AppError } from "../models/app_error_model";
+import type { TarvelPublicSalesforceApiService } from "../services/custom_salesforce_api_service";
+import { PrefKeys, type SharedPrefsService } from "../services/shared_prefs_service";
+import { Failure, Success } from "../utils/api_status";
+import {
+  callingCodeOf,
+  countryCodeText,
+  emailError,
+  formatUsPhone,
+  phoneError,
+} from "../utils/form_utils";
+import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
+import { TextController } from "./base_viewmodels/text_controller";
+import { UNITED_STATES, type Country, type CountryPicker } from "./country_picker";
+import type { ReportError } from "./error_viewmodel";
+
+export interface DemoFormViewmodelDeps {
+  readonly prefs: SharedPrefsService;
+  readonly publicApi: Pick<TarvelPublicSalesforceApiService, "submitFormData">;
+}
+
+export const SUBMIT_FORM_ERROR = "Error submitting form";
+
+export class DemoFormViewmodel extends DisposableViewModel {
+  readonly firstNameController = new TextController();
+  readonly lastNameController = new TextController();
+  readonly countryCodeController = new TextController(countryCodeText(UNITED_STATES));
+  readonly phoneController = new TextController();
+  readonly emailController = new TextController();
+  readonly companyController = new TextController();
+  #firstNameError: string | null = null;
+  #lastNameError: string | null = null;
+  #phoneError: string | null = null;
+  #emailError: string | null = null;
+  #companyError: string | null = null;
+  #selectedCountry: Country = UNITED_STATES;
+  readonly #prefs: SharedPrefsService;
+  readonly #publicApi: DemoFormViewmodelDeps["publicApi"];
+
+  constructor(
+    private readonly reportError: ReportError,
+    deps: DemoFormViewmodelDeps,
+  ) {
+    super();
+    this.#prefs = deps.prefs;
+    this.#publicApi = deps.publicApi;
+    this.phoneController.addListener(this.#maskPhone);
+  }
+
+  get firstNameError(): string | null {
+    return this.#firstNameError;
+  }
+
+  get lastNameError(): string | null {
+    return this.#lastNameError;
+  }
+
+  get phoneError(): string | null {
+    return this.#phoneError;
+  }
+
+  get emailError(): string | null {
+    return this.#emailError;
+  }
+
+  get companyError(): string | null {
+    return this.#companyError;
+  }
+
+  get selectedCountry(): Country {
+    return this.#selectedCountry;
+  }
+
+  isSelectedCountryUS(): boolean {
+    return this.#selectedCountry.name === UNITED_STATES.name;
+  }
+
+  /** Sets the error texts; true when every field is valid. Blanks count as content. */
+  validateForm(): boolean {
+    this.#firstNameError = this.firstNameController.text === "" ? "First Name is required" : null;
+    this.#lastNameError = this.lastNameController.text === "" ? "Last Name is required" : null;
+    this.#companyError = this.companyController.text === "" ? "Company Name is required" : null;
+    this.#phoneError = phoneError(
+      callingCodeOf(this.countryCodeController.text),
+      this.phoneController.text,
+      this.isSelectedCountryUS(),
+    );
+    this.#emailError = emailError(this.emailController.text);
+    this.notifyListeners();
+    return [
+      this.#firstNameError,
+      this.#lastNameError,
+      this.#phoneError,
+      this.#emailError,
+      this.#companyError,
+    ].every((error) => error === null);
+  }
+
+  /**
+   * Sends the form with the device description (JSON text). On success the name is remembered for
+   * the demo and the form is emptied; a refused or unanswered form is reported and kept.
+   */
+  async submitForm(deviceJson: string): Promise<boolean> {
+    const firstName = this.firstNameController.text;
+    const lastName = this.lastNameController.text;
+    let result;
+    try {
+      result = await this.#publicApi.submitFormData({
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        email: this.emailController.text.trim(),
+        // With its calling code: the number alone does not say where it is.
+        phone: `${callingCodeOf(this.countryCodeController.text)} ${this.phoneController.text.trim()}`,
+        company: this.companyController.text.trim(),
+        deviceJSON: deviceJson,
+      });
+    } catch (error) {
+      this.loggy.error("submitForm failed: ", error);
+      result = null;
+    }
+    if (result instanceof Success) {
+      void this.#prefs
+        .setString(PrefKeys.demoName, `${firstName} ${lastName}`)
+        .catch((error: unknown) => this.loggy.error("storing the demo name failed: ", error));
+      this.resetForm();
+      return true;
+    }
+    await this.reportError(
+      new AppError({
+        message: SUBMIT_FORM_ERROR,
+        statusCode: result instanceof Failure ? result.statusCode : null,
+      }),
+    );
+    this.notifyListeners();
+    return false;
+  }
+
+  /** Empties the form; the chosen country stays, while its field shows the United States again. */
+  resetForm(): void {
+    for (const field of this.#typedFields()) field.clear();
+    this.countryCodeController.setText(countryCodeText(UNITED_STATES));
+    this.#clearErrors();
+    this.notifyListeners();
+  }
+
+  /** Lets the agent choose the phone number's country; choosing one empties the phone field. */
+  async showCountryPicklist(picker: CountryPicker): Promise<void> {
+    let country: Country | null;
+    try {
+      country = await picker.pick();
+    } catch (error) {
+      this.loggy.error("the country picker failed: ", error);
+      return;
+    }
+    if (country === null) return;
+    this.#selectedCountry = country;
+    this.countryCodeController.setText(countryCodeText(country));
+    this.phoneController.clear();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.phoneController.removeListener(this.#maskPhone);
+    for (const field of [...this.#typedFields(), this.countryCodeController]) field.dispose();
+    super.dispose();
+  }
+
+  #typedFields(): TextController[] {
+    return [
+      this.firstNameController,
+      this.lastNameController,
+      this.phoneController,
+      this.emailController,
+      this.companyController,
+    ];
+  }
+
+  #clearErrors(): void {
+    this.#firstNameError = null;
+    this.#lastNameError = null;
+    this.#phoneError = null;
+    this.#emailError = null;
+    this.#companyError = null;
+  }
+
+  // Rewriting an already formatted text changes nothing, so the rewrite ends there.
+  readonly #maskPhone = (): void => {
+    if (!this.isSelectedCountryUS()) return;
+    const formatted = formatUsPhone(this.phoneController.text);
+    if (formatted !== this.phoneController.text) this.phoneController.setText(formatted);
+  };
+}
