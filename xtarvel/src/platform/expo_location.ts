@@ -85,7 +85,9 @@ export const expoLocation: DeviceLocation = {
   requestPermission: async () => statusOf(await Location.requestForegroundPermissionsAsync()),
   enableBackgroundMode: (on = true) => (on ? startBackgroundUpdates() : stopBackgroundUpdates()),
   getLocation: async () =>
-    locationDataOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced })),
+    locationDataOf(
+      await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+    ),
   onLocationChanged: (handlers) => {
     streams = [...streams, handlers];
     let cancelled = false;

@@ -1,3 +1,4 @@
+import { HiveLogDatabase } from "liveagentkit";
 import {
   AppError,
   AppLifecycleStateDetachedError,
@@ -133,6 +134,20 @@ describe("ErrorViewModel.reportError", () => {
     expect(logs.lines).toContain(`error reported: ${error}`);
   });
 
+  it("writes to the process's diagnostic log when given none", async () => {
+    const log = HiveLogDatabase.configure();
+    log.shouldLog = true;
+    const vm = new ErrorViewModel({
+      goHome: () => undefined,
+      showErrorSheet: async () => null,
+      showConfirmSheet: async () => null,
+    });
+    await vm.reportError(new AppError({ message: "Oops" }));
+    await settle();
+    const entries = await log.getLogs();
+    expect(entries.some((e) => e.includes("error reported: AppError(message: Oops"))).toBe(true);
+  });
+
   it("without a notifier or a logout only navigates, and a failing sheet answers null", async () => {
     const { vm, events, timers } = setUp({ foregrounded: false });
     vm.systemNotificationsViewModel = null;
@@ -157,7 +172,9 @@ describe("ErrorViewModel.reportError", () => {
   it("a failing logout is logged and the sheet still opens", async () => {
     const { vm, events, timers } = setUp({ sheetAnswer: true });
     vm.forceLogout = () => Promise.reject(new Error("logout broke"));
-    const answer = vm.reportError(new AppError({ shouldForceLogout: true, showErrorOverlay: true }));
+    const answer = vm.reportError(
+      new AppError({ shouldForceLogout: true, showErrorOverlay: true }),
+    );
     await timers.advance(1500);
     await expect(answer).resolves.toBe(true);
     expect(events).toEqual(["go /", "sheet null"]);
@@ -177,7 +194,9 @@ describe("ErrorViewModel.reportError", () => {
 
   it("disposal cancels a pending forced logout", async () => {
     const { vm, events, timers } = setUp();
-    const answer = vm.reportError(new AppError({ shouldForceLogout: true, showErrorOverlay: true }));
+    const answer = vm.reportError(
+      new AppError({ shouldForceLogout: true, showErrorOverlay: true }),
+    );
     vm.dispose();
     await timers.advance(1500);
     await expect(answer).resolves.toBeNull();

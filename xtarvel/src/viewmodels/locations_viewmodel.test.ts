@@ -51,7 +51,18 @@ function setUp(configure: (location: FakeLocation) => void = () => undefined) {
     await settle();
   };
   const blocked = () => errors.topMostBlockingError instanceof LocationsPermissionsAppBlockingError;
-  return { location, timers, events, diagnostics, answers, errors, preCheck, make, resume, blocked };
+  return {
+    location,
+    timers,
+    events,
+    diagnostics,
+    answers,
+    errors,
+    preCheck,
+    make,
+    resume,
+    blocked,
+  };
 }
 
 describe("LocationsViewModel", () => {
