@@ -1,5 +1,4 @@
-// Device information for tests: the given description and version, answered at once or held until
-// `release` (to test what happens before it arrives).
+// Device information for tests: the given description and version, answered at once.
 import type { AppVersionInfo, DeviceData, DeviceInfo } from "./device_info";
 
 export const FAKE_DEVICE_DATA: DeviceData = Object.freeze({
@@ -16,27 +15,16 @@ export const FAKE_APP_VERSION: AppVersionInfo = Object.freeze({
 });
 
 export class FakeDeviceInfo implements DeviceInfo {
-  private held: (() => void)[] = [];
-
   constructor(
     private readonly data: DeviceData = FAKE_DEVICE_DATA,
     private readonly version: AppVersionInfo = FAKE_APP_VERSION,
-    private readonly holding = false,
   ) {}
 
   async deviceData(): Promise<DeviceData> {
-    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
     return this.data;
   }
 
   async appVersionInfo(): Promise<AppVersionInfo> {
     return this.version;
-  }
-
-  /** Answers the held requests. */
-  release(): void {
-    const held = this.held;
-    this.held = [];
-    held.forEach((resolve) => resolve());
   }
 }
