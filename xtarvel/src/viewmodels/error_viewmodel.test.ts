@@ -148,7 +148,7 @@ describe("ErrorViewModel.reportError", () => {
     expect(entries.some((e) => e.includes("error reported: AppError(message: Oops"))).toBe(true);
   });
 
-  it("without a notifier or a logout only navigates, and a failing sheet answers null", async () => {
+  it("without a notifier or a logout only navigates; a failing sheet or router is logged", async () => {
     const { vm, events, timers } = setUp({ foregrounded: false });
     vm.systemNotificationsViewModel = null;
     vm.forceLogout = null;
@@ -159,14 +159,23 @@ describe("ErrorViewModel.reportError", () => {
     await expect(answer).resolves.toBeNull();
     expect(events).toEqual(["go /"]);
 
+    const failingTimers = new ManualTimers();
     const failing = new ErrorViewModel({
-      goHome: () => undefined,
+      goHome: () => {
+        throw new Error("no router");
+      },
       showErrorSheet: () => Promise.reject(new Error("no navigator")),
       showConfirmSheet: () => Promise.reject(new Error("no navigator")),
+      timers: failingTimers,
     });
     await expect(failing.reportError(new AppError({ showErrorOverlay: true }))).resolves.toBeNull();
     await expect(failing.showLocationPermissionPreCheck()).resolves.toBeNull();
     await expect(failing.reportError(null as unknown as AppError)).resolves.toBeNull();
+    const logout = jest.fn();
+    failing.forceLogout = logout;
+    void failing.reportError(new AppError({ shouldForceLogout: true }));
+    await failingTimers.advance(1500);
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it("a failing logout is logged and the sheet still opens", async () => {

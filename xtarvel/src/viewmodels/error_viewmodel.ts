@@ -146,7 +146,11 @@ export class ErrorViewModel extends DisposableViewModel {
 
   // False when the view model was disposed during the wait: the app is going away.
   async #forceLogoutAfterDelay(): Promise<boolean> {
-    this.#goHome();
+    try {
+      this.#goHome();
+    } catch (failure) {
+      this.loggy.error("going home failed: ", failure);
+    }
     const waited = await this.#timers.after(FORCED_LOGOUT_DELAY_MS, true, false).promise;
     if (!waited) return false;
     const forceLogout = this.forceLogout;
