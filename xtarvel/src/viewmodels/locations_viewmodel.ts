@@ -59,12 +59,21 @@ export class LocationsViewModel extends DisposableViewModel {
     this.#now = deps.now ?? Date.now;
     this.#diagnosticLog = deps.diagnosticLog ?? processDiagnosticLog;
     errorViewModel.addListener(this.#onErrorsChanged);
-    void this.init()
-      .catch((error: unknown) => {
-        this.loggy.error("initializing failed: ", error);
-        return false;
-      })
-      .then((initialized) => this.#afterInit(initialized));
+    void this.#initialize();
+  }
+
+  async #initialize(): Promise<void> {
+    let initialized = false;
+    try {
+      initialized = await this.init();
+    } catch (error) {
+      this.loggy.error("initializing failed: ", error);
+    }
+    try {
+      this.#afterInit(initialized);
+    } catch (error) {
+      this.loggy.error("registering the location block failed: ", error);
+    }
   }
 
   get #reportError(): ReportError {
@@ -147,7 +156,7 @@ export class LocationsViewModel extends DisposableViewModel {
     this.#backgroundEnabled = true;
     if (this.#starting || this.#cancelSubscription !== null) return;
     this.#starting = true;
-    this.#startPositions()
+    void this.#startPositions()
       .catch((error: unknown) => this.loggy.error("starting positions failed: ", error))
       .finally(() => (this.#starting = false));
   }
