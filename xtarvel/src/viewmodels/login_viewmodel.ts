@@ -81,8 +81,6 @@ export class LoginViewmodel extends DisposableViewModel {
   // The removal of the stored login still running, if any; a new login waits for it before it
   // writes, so that the removal cannot take away what the new login stores.
   #clearing: Promise<void> | null = null;
-  // Bumped by every change of the login, so that a cache read that a login overtook is dropped.
-  #loginChanges = 0;
   readonly #prefs: SharedPrefsService;
   readonly #loginService: Pick<SalesforceLoginService, "startWebAuth">;
   readonly #deviceInfo: DeviceInfo;
@@ -211,7 +209,6 @@ export class LoginViewmodel extends DisposableViewModel {
       if (value === undefined || value === null) continue;
       if (!(await this.#prefs.setString(key, value))) this.loggy.warn(`could not store ${key}`);
       this.#setField(field, value);
-      this.#loginChanges += 1;
       this.loggy.info(loggable ? `_setUserDetail: ${key} ${value}` : `_setUserDetail: ${key}`);
     }
   };
@@ -254,7 +251,6 @@ export class LoginViewmodel extends DisposableViewModel {
 
   /** Reads the stored login; complete, it makes the view model logged in. */
   async loadCache(): Promise<void> {
-    const changes = this.#loginChanges;
     const accessToken = await this.#prefs.getString(PrefKeys.accessToken);
     const instanceUrl = await this.#prefs.getString(PrefKeys.instanceUrl);
     const userId = await this.#prefs.getString(PrefKeys.userId);
@@ -264,10 +260,6 @@ export class LoginViewmodel extends DisposableViewModel {
     const environment = this.#readEnvironment(
       await this.#prefs.getString(PrefKeys.salesforceEnvironment),
     );
-    if (changes !== this.#loginChanges) {
-      this.loggy.info("loaded cache dropped: the login changed meanwhile");
-      return;
-    }
     this.#accessToken = accessToken;
     this.#instanceUrl = instanceUrl;
     this.#userId = userId;
@@ -294,7 +286,6 @@ export class LoginViewmodel extends DisposableViewModel {
   clearCache(): Promise<void> {
     this.loggy.info("clearing cache");
     this.#diagnostic("clearing cache");
-    this.#loginChanges += 1;
     this.#accessToken = null;
     this.#instanceUrl = null;
     this.#refreshToken = null;
