@@ -10,6 +10,7 @@ import {
 } from "liveagentkit";
 import { ConversationEntry } from "../models/conversation_entry_model";
 import { ConversationSortingOption } from "../models/enums/conversation_sorting_option";
+import { NewMessageLiveMessage } from "../models/live_activity_model";
 import { PendingMessage } from "../models/pending_message";
 import { PollingResponseType } from "../models/enums/polling_response_type";
 import {
@@ -37,6 +38,7 @@ import {
   startConversationsTestBed,
 } from "./testing/conversations_test_bed";
 import { BUSY, ONLINE } from "./testing/fake_conversations_service";
+import { FakeLiveActivityFeed } from "./testing/fake_live_activity_feed";
 
 const SCRT_ID = "6f1c2a40-0000-4000-8000-000000000001";
 
@@ -442,6 +444,18 @@ describe("initialize", () => {
     expect(bed.demoConversationServices).toHaveLength(vm.state._conversations.size);
   });
 
+  it("reports nothing when it is disposed while the presence options are awaited", async () => {
+    const bed = new ConversationsTestBed();
+    let answer: (options: never[]) => void = () => undefined;
+    bed.services.salesforceMessaging.presenceOptions = new Promise((resolve) => (answer = resolve));
+    await bed.start();
+    bed.vm.dispose();
+    answer([]);
+    await settle();
+    expect(bed.reported).toEqual([]);
+    expect(bed.services.salesforceMessaging.disposeCount).toBe(1);
+  });
+
   it("gives an unregistered id the routing service", async () => {
     const bed = await startConversationsTestBed();
     expect(bed.vm.getConversationsServiceForConversation("0PA000000000077AAA")).toBe(
@@ -599,5 +613,36 @@ describe("lists, ends and disposal", () => {
     bed.lifecycle.emit("paused");
     expect(remove).toHaveBeenCalledTimes(1);
     expect(bed.vm.state._inAppNotificationRemovers.size).toBe(0);
+  });
+});
+
+describe("with a live activity", () => {
+  it("checks in on every event, follows the active count and drops the activity at a presence logout", async () => {
+    const feed = new FakeLiveActivityFeed();
+    const bed = await startConversationsTestBed([conversation("0PA000000000001AAA")], {
+      liveActivity: feed,
+    });
+    expect(feed.checkins).toBe(1);
+    expect(feed.baseMessages.map((m) => m.numActiveConversations)).toEqual(["0", "1"]);
+    await bed.goOnline();
+    expect(feed.checkins).toBe(2);
+    expect(feed.baseMessages.at(-1)?.status).toBe(ONLINE);
+    await bed.emit(new PresenceStatusLogoutResponse("DuplicateLogin"));
+    expect(feed.disposeCount).toBe(1);
+  });
+
+  it("removes a read chat's new-message live messages", async () => {
+    const feed = new FakeLiveActivityFeed();
+    const bed = await startConversationsTestBed([conversation("0PA000000000001AAA")], {
+      liveActivity: feed,
+    });
+    const live = (conversationId: string) =>
+      new NewMessageLiveMessage({ conversationId, title: "t", body: "b", shouldPersist: true });
+    await feed.addLiveMessage(live("0PA000000000001AAA"));
+    await feed.addLiveMessage(live("0PA000000000002AAA"));
+    await bed.vm.setConversationReadStatus("0PA000000000001AAA");
+    expect(
+      [...feed.messages.values()].map((m) => (m as NewMessageLiveMessage).conversationId),
+    ).toEqual(["0PA000000000002AAA"]);
   });
 });
