@@ -165,6 +165,7 @@ export class BinaryDecoder {
   /** Strict UTF-8: malformed text fails rather than turning into replacement characters. */
   readString(): string {
     const length = this.readInt();
+    if (length === 0) return "";
     const start = this.claim(length);
     return decodeUtf8(this.bytes, start, start + length);
   }

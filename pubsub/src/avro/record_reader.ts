@@ -14,10 +14,25 @@ export type Reader = (decoder: BinaryDecoder) => AvroValue;
 export type DirectRead =
   "readBoolean" | "readString" | "readBytes" | "readInt" | "readLong" | "readFloat" | "readDouble";
 
+/** A union of null (branch 0) and a primitive value (branch 1), read in place. */
+export interface OptionalRead {
+  readonly direct: DirectRead;
+  readonly outOfRange: (index: number) => never;
+}
+
 export interface FieldReader {
   readonly name: string;
   readonly read: Reader;
   readonly direct?: DirectRead;
+  readonly optional?: OptionalRead;
+}
+
+function fieldRead({ direct, optional }: FieldReader, i: number): string {
+  if (direct !== undefined) return `d.${direct}()`;
+  if (optional !== undefined) {
+    return `(b = d.readInt()) === 0 ? null : b === 1 ? d.${optional.direct}() : o${i}(b)`;
+  }
+  return `r${i}(d)`;
 }
 
 // Names that an object would order before the others.
@@ -26,20 +41,25 @@ const INTEGER_LIKE = /^\d+$/;
 type RecordClass = new (decoder: BinaryDecoder) => AvroObject;
 
 function generatedClass(fields: readonly FieldReader[]): RecordClass | undefined {
-  const statements = fields.map(({ name, direct }, i) => {
-    const read = direct === undefined ? `r${i}(d)` : `d.${direct}()`;
-    return `  this[${JSON.stringify(name)}] = ${read};`;
-  });
+  const statements = fields.map(
+    (field, i) => `  this[${JSON.stringify(field.name)}] = ${fieldRead(field, i)};`,
+  );
   const source =
-    `"use strict";\nfunction Record(d) {\n${statements.join("\n")}\n}\n` +
+    `"use strict";\nfunction Record(d) {\n  let b;\n${statements.join("\n")}\n}\n` +
     "Record.prototype = proto;\nreturn Record;";
+  const readers = fields.map((_, i) => `r${i}`);
+  const outOfRange = fields.map((_, i) => `o${i}`);
   let make: (...args: unknown[]) => RecordClass;
   try {
-    make = new Function("proto", ...fields.map((_, i) => `r${i}`), source) as typeof make;
+    make = new Function("proto", ...readers, ...outOfRange, source) as typeof make;
   } catch {
     return undefined;
   }
-  return make(Object.create(null), ...fields.map((field) => field.read));
+  return make(
+    Object.create(null),
+    ...fields.map((field) => field.read),
+    ...fields.map((field) => field.optional?.outOfRange),
+  );
 }
 
 function loopClass(fields: readonly FieldReader[]): RecordClass {

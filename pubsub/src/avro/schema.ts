@@ -11,7 +11,7 @@ import type { _Name } from "./avro_name";
 import { isAvroRecord, type AvroMap, type AvroRecord, type AvroValue } from "./avro_record";
 import type { BinaryDecoder } from "./binary_decoder";
 import { ENUM_RESERVED, FIELD_RESERVED, JsonProperties, SCHEMA_RESERVED } from "./json_properties";
-import { recordReader, type DirectRead, type Reader } from "./record_reader";
+import { recordReader, type DirectRead, type OptionalRead, type Reader } from "./record_reader";
 import { _Parser, type SchemaFactory } from "./schema_parser";
 import { SchemaType } from "./schema_type";
 
@@ -214,6 +214,7 @@ export class RecordSchema extends NamedSchema {
         name,
         read: schema.getReader(),
         direct: schema instanceof _PrimitiveSchema ? schema.directRead : undefined,
+        optional: schema instanceof UnionSchema ? schema.optionalRead() : undefined,
       })),
     );
   }
@@ -355,14 +356,24 @@ export class UnionSchema extends Schema {
     return this.indexByName.get(name);
   }
 
+  private readonly outOfRange = (index: number): never => {
+    throw new SchemaResolutionException(
+      `Cannot access branch index ${index} for union with ${this.types.length} branches.`,
+    );
+  };
+
+  /** How a record reads this union in place: a null, then a primitive value. */
+  optionalRead(): OptionalRead | undefined {
+    const [first, second] = this.types;
+    if (this.types.length !== 2 || first.type !== SchemaType.NULL) return undefined;
+    const direct = second instanceof _PrimitiveSchema ? second.directRead : undefined;
+    return direct === undefined ? undefined : { direct, outOfRange: this.outOfRange };
+  }
+
   protected override createReader(): Reader {
     const readers = this.types.map((branch) => branch.getReader());
     const count = readers.length;
-    const outOfRange = (index: number): never => {
-      throw new SchemaResolutionException(
-        `Cannot access branch index ${index} for union with ${count} branches.`,
-      );
-    };
+    const outOfRange = this.outOfRange;
     // The optional value, a null and one other branch, is by far the most common union.
     if (count === 2 && readers[0] === readNull) {
       const value = readers[1];

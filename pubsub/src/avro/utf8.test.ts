@@ -1,11 +1,15 @@
 import { FormatError } from "../utils";
 import { seededRandom } from "./testing/avro_writer";
-import { decodeUtf8 } from "./utf8";
+import { utf8Decoder } from "./utf8";
 
 const platform = new TextDecoder("utf-8", { fatal: true });
-const decode = (bytes: Uint8Array) => decodeUtf8(bytes, 0, bytes.length);
 
-describe("strict UTF-8", () => {
+describe.each([
+  ["with Node's native slices", utf8Decoder(Buffer.prototype)],
+  ["without them", utf8Decoder(undefined)],
+])("strict UTF-8 %s", (_, decodeUtf8) => {
+  const decode = (bytes: Uint8Array) => decodeUtf8(bytes, 0, bytes.length);
+
   it.each([
     ["a stray continuation byte", [0x80]],
     ["an overlong two-byte form", [0xc0, 0x80]],
@@ -15,7 +19,8 @@ describe("strict UTF-8", () => {
     ["a value above U+10FFFF", [0xf4, 0x90, 0x80, 0x80]],
     ["a truncated sequence", [0x61, 0xe2, 0x82]],
     ["a byte that never occurs", [0xff]],
-  ])("refuses %s", (_, bytes) => {
+    ["a malformed byte after ASCII text", [0x61, 0x62, 0xc3, 0x28]],
+  ])("refuses %s", (_name, bytes) => {
     expect(() => decode(Uint8Array.from(bytes))).toThrow(FormatError);
   });
 
