@@ -1,38 +1,29 @@
 // The session's conversation store: it owns the conversations services, receives every real-time
 // event of every service through one callback, keeps the conversations by id with the service that
-// owns each, and offers the lists and lookups that the screens and the other view models read. The
-// notifications, the presence and work actions, the intake of conversations and the outbound and
-// AI operations live in their own modules, to which the members here delegate.
+// owns each, and offers the lists and lookups that the screens and the other view models read. What
+// each event kind does, the storing of messages, the notifications, the presence and work actions,
+// the intake of conversations and the outbound and AI operations live in their own modules, to which
+// the members here delegate.
 import {
-  AgentWorkStatus,
-  LakMessage,
-  MessageActorType,
-  MessageEntryType,
   PresenceStatus,
   PresenceStatusOption,
-  atMost15,
   type Conversation,
+  type LakMessage,
 } from "liveagentkit";
-import { GPTPersona } from "../models/airesponse_message_model";
+import type { GPTPersona } from "../models/airesponse_message_model";
 import { AppError } from "../models/app_error_model";
 import { ConversationSortingOption } from "../models/enums/conversation_sorting_option";
 import { NewMessageLiveMessage, StatusLiveMessage } from "../models/live_activity_model";
-import { PendingMessage } from "../models/pending_message";
+import type { PendingMessage } from "../models/pending_message";
 import {
-  AfterConversationWorkEndedResponse,
-  ChatEstablishedResponse,
-  MessageResponse,
-  NewConversationResponse,
-  PresenceConfigurationResponse,
-  PresenceStatusLogoutResponse,
-  PresenceStatusOffline,
-  PresenceStatusResponse,
   RawPollingResponse,
-  TypingEndedPollingResponse,
-  TypingStartedPollingResponse,
-  WorkAssignedResponse,
-  WorkEndedResponse,
+  type ChatEstablishedResponse,
+  type NewConversationResponse,
   type PollingResponse,
+  type PresenceStatusResponse,
+  type TypingEndedPollingResponse,
+  type TypingStartedPollingResponse,
+  type WorkAssignedResponse,
 } from "../models/polling_response";
 import { safeTextForm } from "../models/record_text";
 import type { UserLoginSession } from "../models/user_login_session";
@@ -63,7 +54,10 @@ import type {
   ShowInAppNotification,
   SystemNotificationsPort,
 } from "./conversations_collaborators";
+import * as events from "./conversations_events";
 import * as intake from "./conversations_intake";
+import * as incoming from "./conversations_messages";
+import type { AddNewMessageOptions } from "./conversations_messages";
 import * as notifications from "./conversations_notifications";
 import * as outboundAi from "./conversations_outbound_ai";
 import * as presence from "./conversations_presence";
@@ -85,30 +79,7 @@ export interface ConversationsViewmodelDeps {
   readonly randomUuid?: () => string;
 }
 
-export interface AddNewMessageOptions {
-  /** Ignored: the message finds its conversation by its ids. */
-  readonly conversationsService?: ConversationsServiceInterface;
-  readonly shouldFetchAiSuggestionsFromThisMessage?: boolean;
-  readonly shouldSendNotification?: boolean;
-}
-
-const TYPING_TIMEOUT_MS = 60_000;
-const DEMO_REPLY_DELAY_MS = 2_000;
-
 const LOGIN_FAILED = "Login failed. Please try again.";
-
-function presenceLogoutMessage(reason: string | undefined): string {
-  switch (reason) {
-    case undefined:
-      return "You have lost connection to Salesforce (code usfce).";
-    case "DuplicateLogin":
-      return "You have logged in from another location.";
-    case "LiveAgentKitTimeout":
-      return "You have lost connection to Salesforce (lakt).";
-    default:
-      return reason;
-  }
-}
 
 /** Orders texts by their character codes, as the list sorts names and channels. */
 function byCharacterCodes(a: string, b: string): number {
@@ -287,78 +258,15 @@ export class ConversationsViewmodel extends DisposableViewModel {
         parsed = event.parse();
       }
       this.loggy.info(`parsedResponse type: ${parsed.constructor.name}`);
-      this.#dispatch(service, parsed);
+      events.dispatchEvent(this, service, parsed);
     } catch (error) {
       this.loggy.error(`handling a ${event.type.name} event failed: ${redact(error)}`);
     }
     this.notifyListeners();
   }
 
-  #dispatch(service: ConversationsServiceInterface, event: PollingResponse): void {
-    if (event instanceof WorkAssignedResponse) {
-      this.startWithoutWaiting("workAssignedCallback", this.workAssignedCallback(event));
-    } else if (event instanceof NewConversationResponse) {
-      this.startWithoutWaiting(
-        "newConversationCallback",
-        this.newConversationCallback(event, service),
-      );
-    } else if (event instanceof PresenceConfigurationResponse) {
-      this.loggy.info("PresenceConfigurationResponse received");
-      this.isAutoAcceptEnabled = event.isAutoAcceptEnabled;
-      this.notifyListeners();
-      this.loggy.info(`isAutoAcceptEnabled: ${this.isAutoAcceptEnabled}`);
-    } else if (event instanceof PresenceStatusOffline) {
-      this.loggy.info("PresenceStatusOffline received; setting _currentPresenceStatus = null");
-      this.state._currentPresenceStatus = null;
-      this.setStatusLiveMessage();
-      this.notifyListeners();
-    } else if (event instanceof PresenceStatusResponse) {
-      this.presenceStatusUpdateCallback(event);
-    } else if (event instanceof PresenceStatusLogoutResponse) {
-      this.#presenceLogout(event);
-    } else if (event instanceof ChatEstablishedResponse) {
-      this.chatEstablishedCallback(event);
-    } else if (event instanceof MessageResponse) {
-      this.loggy.info(`processing message: ${event.message.id}`);
-      this.startWithoutWaiting("addNewMessage", this.addNewMessage(event.message));
-    } else if (event instanceof WorkEndedResponse) {
-      this.loggy.info(`processing message: ${event.workId}`);
-      this.markConversationEnded(event.workTargetId ?? event.endedConversationId ?? event.workId);
-    } else if (event instanceof AfterConversationWorkEndedResponse) {
-      this.loggy.info(`processing message with workTargetId: ${event.workTargetId}`);
-      const conversation = this.getConversationByMessagingId(event.workTargetId);
-      if (conversation !== undefined) {
-        conversation.workId = undefined;
-        conversation.agentWorkStatus = AgentWorkStatus.closedFromAfterConversationWorkClosed;
-      }
-    } else if (event instanceof TypingEndedPollingResponse) {
-      this.handleTypingEnded(event);
-    } else if (event instanceof TypingStartedPollingResponse) {
-      this.handleTypingStarted(event);
-    }
-  }
-
-  #presenceLogout(event: PresenceStatusLogoutResponse): void {
-    this._liveActivityViewModel?.dispose();
-    const message = presenceLogoutMessage(event.reason);
-    if (this.isDisposed || message === "Logout") return;
-    this._reportError(
-      new AppError({
-        message,
-        isAppException: false,
-        showErrorOverlay: true,
-        shouldForceLogout: true,
-        notifyWhenBackgrounded: true,
-      }),
-    );
-  }
-
   presenceStatusUpdateCallback(event: PresenceStatusResponse): void {
-    this.loggy.info(`presenceStatusUpdateCallback: ${event.reportedStatus})`);
-    const changed = !event.reportedStatus.equals(this.state._currentPresenceStatus);
-    this.state._currentPresenceStatus = event.reportedStatus;
-    if (changed) this.setStatusLiveMessage();
-    this.notifyListeners();
+    events.presenceStatusUpdateCallback(this, event);
   }
 
   /** The agent's status as last reported, or the offline fallback while none is known. */
@@ -368,7 +276,8 @@ export class ConversationsViewmodel extends DisposableViewModel {
 
   // ---- matching ids to conversations ----
 
-  #first(test: (conversation: Conversation) => boolean): Conversation | undefined {
+  /** The first stored conversation, in insertion order, that passes the test. */
+  findConversation(test: (conversation: Conversation) => boolean): Conversation | undefined {
     for (const conversation of this.state._conversations.values()) {
       if (test(conversation)) return conversation;
     }
@@ -381,7 +290,7 @@ export class ConversationsViewmodel extends DisposableViewModel {
 
   getConversationByScrtUuid(id: string | null | undefined): Conversation | undefined {
     if (id == null) return undefined;
-    return this.#first((conversation) => conversation.scrtUUID === id);
+    return this.findConversation((conversation) => conversation.scrtUUID === id);
   }
 
   /** By an SCRT id, else by the first 15 characters of a messaging session or work target id. */
@@ -393,12 +302,12 @@ export class ConversationsViewmodel extends DisposableViewModel {
     }
     const key = id.substring(0, 15);
     return (
-      this.#first(
+      this.findConversation(
         (c) =>
           c.workTargetId?.startsWith(key) === true ||
           c.messagingSessionId?.startsWith(key) === true,
       ) ??
-      this.#first((c) =>
+      this.findConversation((c) =>
         c.messages.some(
           (m) =>
             m.workTargetId !== undefined &&
@@ -426,148 +335,26 @@ export class ConversationsViewmodel extends DisposableViewModel {
   // ---- messages, ends and typing ----
 
   /** Stores an incoming or pending message and announces it when the agent is online. */
-  async addNewMessage(message: LakMessage, options: AddNewMessageOptions = {}): Promise<void> {
-    const shouldFetchAi = options.shouldFetchAiSuggestionsFromThisMessage ?? true;
-    const shouldSendNotification = options.shouldSendNotification ?? true;
-    this.loggy.info(`addNewMessage for message: ${message}`);
-    const state = this.state;
-    if (message instanceof PendingMessage) state._pendingMessages.set(message.id, message);
-
-    let idToUse =
-      this.getConversationByMessagingId(message.conversationId)?.id ?? message.conversationId;
-    if (!idToUse.startsWith("0PA") && idToUse.length < 18) {
-      const short = idToUse;
-      const byShortId = this.#first((c) => c.shortId === short);
-      if (byShortId === undefined) {
-        this.loggy.info(`addNewMessage: no conversation for ${message.conversationId}; dropped`);
-        return;
-      }
-      idToUse = byShortId.id;
-    }
-    const conversation = state._conversations.get(idToUse);
-    this.loggy.info(
-      `addNewMessage: conversationIdToUse: ${idToUse} for ${message.conversationId}: ` +
-        `${conversation?.id ?? null}`,
-    );
-    if (conversation === undefined) return;
-    conversation.addMessage(message);
-    conversation.lastMessageBody = message.body;
-
-    const online = state._currentPresenceStatus?.status === PresenceStatusOption.online;
-    if (
-      !online ||
-      conversation.messages.length === 0 ||
-      conversation.agentWorkStatus === AgentWorkStatus.assignedFromWorkAssignedCallback
-    ) {
-      return;
-    }
-    const announced = conversation.messages[0];
-    this.notifyListeners();
-    const messages = this.#isListed(conversation) ? conversation.messages : undefined;
-
-    if (this.userLoginSession.inDemoMode)
-      await this.#addDemoReply(conversation, messages, announced);
-
-    if (!shouldFetchAi || messages === undefined || messages.length === 0) return;
-    if (this.shouldFetchAiSuggestions(conversation) || this.userLoginSession.inDemoMode) {
-      this.startWithoutWaiting(
-        "fetchAiSuggestions",
-        this.fetchAiSuggestions(conversation, messages),
-      );
-    }
-    this.loggy.info(`shouldSendNotification? ${shouldSendNotification} for ${conversation.id}`);
-    if (shouldSendNotification) {
-      await this.sendNewMessageNotification(announced);
-    } else {
-      this.notifyListeners();
-    }
+  addNewMessage(message: LakMessage, options?: AddNewMessageOptions): Promise<void> {
+    return incoming.addNewMessage(this, message, options);
   }
 
-  // The demo's customer answers the agent with an AI-written text after a short pause.
-  async #addDemoReply(
-    conversation: Conversation,
-    messages: readonly LakMessage[] | undefined,
-    announced: LakMessage,
-  ): Promise<void> {
-    const reply = await this.fetchAiSuggestions(conversation, messages, GPTPersona.Customer);
-    if (reply == null) return;
-    const waited = await this.timers.after(DEMO_REPLY_DELAY_MS, true, false).promise;
-    if (!waited || !this.#isListed(conversation)) return;
-    conversation.addMessage(
-      new LakMessage(
-        MessageActorType.EndUser,
-        announced.conversationId,
-        MessageEntryType.text,
-        this.randomUuid(),
-        reply,
-        { workTargetId: announced.workTargetId },
-      ),
-    );
-  }
-
-  /** Ends the conversation of a work id (both cut to 15 characters), else of a messaging id. */
   markConversationEnded(id: string): void {
-    this.loggy.info(`markConversationEnded, conversationId: ${id}`);
-    const key = atMost15(id);
-    const matched =
-      this.#first((c) => c.shortWorkId !== undefined && c.shortWorkId === key) ??
-      this.getConversationByMessagingId(id);
-    this.loggy.info(`matchedConversation: ${matched?.id ?? null}`);
-    if (matched === undefined) return;
-    matched.agentWorkStatus = AgentWorkStatus.closedManually;
-    this.notifyListeners();
-  }
-
-  #typingConversation(
-    event: TypingStartedPollingResponse,
-    handler: string,
-  ): Conversation | undefined {
-    if (event.conversationEntry?.entryType !== "EndUser") return undefined;
-    const conversation = this.getConversationByScrtUuid(event.conversationId);
-    if (conversation === undefined) {
-      this.loggy.warn(`${handler} conversationId is null; returning`);
-    }
-    return conversation;
-  }
-
-  #cancelTypingTimer(conversationId: string): void {
-    this.state._typingTimers.get(conversationId)?.cancel();
-    this.state._typingTimers.delete(conversationId);
+    events.markConversationEnded(this, id);
   }
 
   handleTypingStarted(event: TypingStartedPollingResponse): void {
-    const conversation = this.#typingConversation(event, "handleTypingStarted");
-    if (conversation === undefined) return;
-    this.loggy.info(`typing started; ${event.conversationId}, role: ${event.sender?.role}`);
-    conversation.isTyping = true;
-    const id = conversation.id;
-    this.#cancelTypingTimer(id);
-    const timer = this.timers.after(TYPING_TIMEOUT_MS, true, false);
-    this.state._typingTimers.set(id, timer);
-    this.startWithoutWaiting(
-      "typing timeout",
-      timer.promise.then((fired) => {
-        if (!fired) return;
-        this.loggy.info(`typing timeout for ${id}; setting isTyping to false`);
-        const stored = this.state._conversations.get(id);
-        if (stored !== undefined) stored.isTyping = false;
-        this.notifyListeners();
-      }),
-    );
-    this.notifyListeners();
+    events.handleTypingStarted(this, event);
   }
 
   handleTypingEnded(event: TypingEndedPollingResponse): void {
-    const conversation = this.#typingConversation(event, "handleTypingEnded");
-    if (conversation === undefined) return;
-    this.#cancelTypingTimer(conversation.id);
-    conversation.isTyping = false;
-    this.notifyListeners();
+    events.handleTypingEnded(this, event);
   }
 
   // ---- list queries ----
 
-  #isListed(conversation: Conversation): boolean {
+  /** Whether `conversations` shows this stored conversation. */
+  isListed(conversation: Conversation): boolean {
     return (
       this.state._conversations.get(conversation.id) === conversation &&
       (this.showEndedConversations || conversation.isOpened || conversation.isNew)
@@ -630,7 +417,7 @@ export class ConversationsViewmodel extends DisposableViewModel {
 
   async setConversationReadStatus(conversationId: string): Promise<void> {
     const conversation = this.state._conversations.get(conversationId);
-    if (conversation !== undefined && this.#isListed(conversation)) {
+    if (conversation !== undefined && this.isListed(conversation)) {
       for (const message of conversation.messages) message.readStatus = true;
     }
     this._liveActivityViewModel?.removeLiveMessagesWhere(
