@@ -74,6 +74,14 @@ describe("BinaryDecoder", () => {
     expect([...copied]).toEqual([7, 8]);
   });
 
+  it("copies bytes out of a Node buffer, whose slices are views", () => {
+    const data = Buffer.from(new AvroWriter().bytes(Uint8Array.of(7, 8)).raw([5, 6]).toBytes());
+    const d = createDefaultDecoder(data);
+    const [bytes, fixed] = [d.readBytes(), d.readFixed(2)];
+    data.fill(0);
+    expect([bytes, fixed]).toEqual([Uint8Array.of(7, 8), Uint8Array.of(5, 6)]);
+  });
+
   it("honours the offset of a view into a larger buffer", () => {
     const backing = new AvroWriter().raw([9, 9, 9]).double(3.5).toBytes();
     expect(createDefaultDecoder(backing.subarray(3)).readDouble()).toBe(3.5);

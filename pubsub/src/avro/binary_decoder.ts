@@ -152,10 +152,13 @@ export class BinaryDecoder {
     return start;
   }
 
-  /** A copy of the next `length` bytes. */
+  /** A copy of the next `length` bytes, a plain `Uint8Array` even when the data is a view. */
   readFixed(length: number): Uint8Array {
     const start = this.claim(length);
-    return this.bytes.slice(start, start + length);
+    // Not `slice`: on a Node buffer (what the transport hands over) it makes a view, not a copy.
+    const copy = new Uint8Array(length);
+    copy.set(this.bytes.subarray(start, start + length));
+    return copy;
   }
 
   readBytes(): Uint8Array {
