@@ -312,6 +312,36 @@ describe("dispatching events", () => {
     expect(failure[0]).not.toContain("0Bz-secret");
   });
 
+  it.each([
+    [
+      "a throwing",
+      "chatEstablishedCallback",
+      new ChatEstablishedResponse([], "0Mw1"),
+      "handling a chatEstablished event failed: Error: boom",
+    ],
+    [
+      "a rejecting unawaited",
+      "workAssignedCallback",
+      offer,
+      "workAssignedCallback failed: Error: boom",
+    ],
+  ] as const)("logs %s handler and still notifies", async (_, member, event, line) => {
+    const bed = await startConversationsTestBed();
+    const listener = jest.fn();
+    bed.vm.addListener(listener);
+    const failing = jest.spyOn(bed.vm, member);
+    if (member === "chatEstablishedCallback") {
+      failing.mockImplementation(() => {
+        throw new Error("boom");
+      });
+    } else {
+      failing.mockRejectedValue(new Error("boom"));
+    }
+    await bed.emit(event);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(logs.lines).toContain(line);
+  });
+
   it("masks a session key in the raw event's line", async () => {
     const bed = await startConversationsTestBed();
     await bed.emit(
