@@ -205,7 +205,7 @@ describe("LiveActivityViewModel updates", () => {
 
 describe("LiveActivityViewModel answers", () => {
   it("runs an accepted offer once, and waits for its decline until the offer goes", async () => {
-    const { vm, store } = await setUp();
+    const { vm, store, facility } = await setUp();
     const accept = jest.fn();
     const decline = jest.fn();
     const offer = new NewConversationLiveMessage({
@@ -236,8 +236,11 @@ describe("LiveActivityViewModel answers", () => {
     expect(vm.getHandlerFor("id-1", "accepted")).toBeNull();
     expect(timers.size).toBe(1);
 
-    vm.removeLiveMessagesWhere((message) => message === offer);
+    expect(vm.removeLiveMessagesWhere((message) => message === offer)).toEqual(
+      new Map([["id-1", offer]]),
+    );
     await timers.advance(500);
+    expect(facility.updates.at(-1)!.payload.messages).toEqual([]);
     expect(timers.size).toBe(0);
     expect(decline).not.toHaveBeenCalled();
 
@@ -334,9 +337,9 @@ describe("LiveActivityViewModel confirm-logout countdown", () => {
     expect(bed.confirmations()).toBe(1);
     await end(bed);
     expect(bed.vm.isDisposed).toBe(true);
+    expect(timers.size).toBe(0);
     await timers.advance(60_000);
     expect(bed.reported).toHaveLength(logouts);
-    expect(timers.size).toBe(0);
   });
 });
 

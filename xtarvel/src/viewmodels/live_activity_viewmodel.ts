@@ -48,7 +48,7 @@ export interface LiveActivityViewModelDeps {
 type ActivityUpdate = () => Promise<boolean>;
 
 function describe(message: LiveMessage): string {
-  return `${message.constructor.name}(${JSON.stringify(redact(message.data))})`;
+  return `${message.constructor.name}(${redact(message.data)})`;
 }
 
 export class LiveActivityViewModel extends DisposableViewModel implements LiveActivityFeed {
