@@ -13,20 +13,24 @@ beforeEach(() => {
 afterEach(() => stderr.mockRestore());
 
 /** A decoding function for the schema, its readers made once with or without compiled code. */
-function decoderFor(json: object, compile: boolean): (data: Uint8Array) => AvroRecord {
+function decoderFor(
+  json: object,
+  compile: boolean,
+): { decode: (data: Uint8Array) => AvroRecord; refusals: number } {
   const schema = Schema.parse(JSON.stringify(json));
   const refuse = compile
     ? undefined
     : jest.spyOn(globalThis, "Function").mockImplementation(() => {
         throw new EvalError("Code generation from strings disallowed for this context");
       });
+  let refusals = 0;
   try {
     schema.getReader();
-    if (refuse !== undefined) expect(refuse).toHaveBeenCalled();
+    refusals = refuse?.mock.calls.length ?? 0;
   } finally {
     refuse?.mockRestore();
   }
-  return (data) => schema.decodeRecord(createDefaultDecoder(data));
+  return { decode: (data) => schema.decodeRecord(createDefaultDecoder(data)), refusals };
 }
 
 const record = (...fields: [string, unknown][]) => ({
@@ -49,10 +53,14 @@ describe.each([
       "line\u2028break",
       "${this}",
     ];
-    const decode = decoderFor(record(...names.map((n): [string, unknown] => [n, "int"])), compile);
+    const { decode, refusals } = decoderFor(
+      record(...names.map((n): [string, unknown] => [n, "int"])),
+      compile,
+    );
     const data = new AvroWriter();
     names.forEach((_name, i) => data.int(i));
     const value = decode(data.toBytes());
+    expect(refusals > 0).toBe(!compile);
     expect(value).not.toBeInstanceOf(Map);
     expect(Object.getPrototypeOf(Object.getPrototypeOf(value))).toBeNull();
     expect(recordEntries(value)).toEqual(names.map((n, i) => [n, i]));
@@ -60,7 +68,7 @@ describe.each([
   });
 
   it("are maps in field order when a field name looks like an integer", () => {
-    const decode = decoderFor(record(["b", "string"], ["10", "long"], ["2", "int"]), compile);
+    const { decode } = decoderFor(record(["b", "string"], ["10", "long"], ["2", "int"]), compile);
     const value = decode(new AvroWriter().string("x").long(5n).int(6).toBytes());
     expect(value).toBeInstanceOf(Map);
     expect(recordEntries(value)).toEqual([
@@ -78,7 +86,7 @@ describe.each([
     ["m", { type: "map", values: "long" }],
     ["y", "bytes"],
   );
-  const decode = decoderFor(schema, compile);
+  const { decode } = decoderFor(schema, compile);
   // Valid values of the fields before the one that fails.
   const upTo = (field: number): AvroWriter => {
     const w = new AvroWriter();
