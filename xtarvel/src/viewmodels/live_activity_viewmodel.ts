@@ -19,7 +19,8 @@ import type {
 import { randomUuidV4 } from "../platform/random_uuid";
 import { LiveActivityService, type DiagnosticLogWriter } from "../services/live_activity_service";
 import type { ServiceTimers } from "../services/service_timers";
-import type { SharedPrefsService } from "../services/shared_prefs_service";
+import { PrefKeys, type SharedPrefsService } from "../services/shared_prefs_service";
+import { CONFIRM_LOGOUT_DISMISSED } from "../services/system_notification_controller";
 import { redact } from "../utils/redact";
 import type { AppLifeCycleListener, AppLifeCycleViewModel } from "./app_lifecycle_viewmodel";
 import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
@@ -27,10 +28,8 @@ import type { LiveActivityFeed } from "./conversations_collaborators";
 import type { DeepLink, DeepLinkViewModel } from "./deep_link_viewmodel";
 import { processDiagnosticLog } from "./error_viewmodel";
 
-export const LISTENER_POLL_INTERVAL_MS = 500;
-export const CONFIRM_LOGOUT_COUNTDOWN_MS = 30_000;
-const CONFIRM_LOGOUT_KEY = "confirmLogoutNotification";
-const CONFIRM_LOGOUT_DISMISSED = "dismissed";
+const LISTENER_POLL_INTERVAL_MS = 500;
+const CONFIRM_LOGOUT_COUNTDOWN_MS = 30_000;
 const BASE_MESSAGE_ID = "base";
 
 export interface LiveActivityViewModelDeps {
@@ -395,7 +394,7 @@ export class LiveActivityViewModel extends DisposableViewModel implements LiveAc
     }, CONFIRM_LOGOUT_COUNTDOWN_MS);
     this.handleLiveActivityListener(
       new LiveMessageListenerHandler(
-        CONFIRM_LOGOUT_KEY,
+        PrefKeys.confirmLogoutNotification,
         CONFIRM_LOGOUT_DISMISSED,
         () => {
           this.loggy.info("confirmLogoutNotification dismissed");
