@@ -246,4 +246,11 @@ describe("expoLocalNotifications", () => {
     logs.restore();
     expect(logs.lines).toEqual(["notification listener failed:  Error: handler broke"]);
   });
+
+  it("cancels one notification by the id it was posted under", async () => {
+    await adapter.initialize(SETUP);
+    await adapter.createNotification(CONTENT, BUTTONS);
+    await adapter.cancel(7);
+    expect(mockModule.dismissed).toEqual(["7"]);
+  });
 });

@@ -252,6 +252,8 @@ export const expoLocalNotifications: LocalNotifications = {
   requestPermissionToSendNotifications: async () =>
     (await Notifications.requestPermissionsAsync()).granted,
 
+  cancel: (id) => Notifications.dismissNotificationAsync(String(id)),
+
   cancelAll: () => Notifications.dismissAllNotificationsAsync(),
 
   getBadgeCounter: () => Notifications.getBadgeCountAsync(),

@@ -61,6 +61,14 @@ export const expoLocalNotifications: LocalNotifications = {
   requestPermissionToSendNotifications: async () =>
     supported() && (await Notification.requestPermission()) === "granted",
 
+  // The page posts each notification under its id as the tag.
+  cancel: async (id) => {
+    const tag = String(id);
+    const closing = [...shown].filter((n) => n.tag === tag);
+    shown = new Set([...shown].filter((n) => n.tag !== tag));
+    closing.forEach((n) => n.close());
+  },
+
   cancelAll: async () => {
     const all = shown;
     shown = new Set();

@@ -93,6 +93,10 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.allowed;
   }
 
+  async cancel(id: number): Promise<void> {
+    this.posted = this.posted.filter((p) => p.content.id !== id);
+  }
+
   async cancelAll(): Promise<void> {
     this.posted = [];
   }

@@ -129,6 +129,8 @@ export interface LocalNotifications {
   isNotificationAllowed(): Promise<boolean>;
   /** Asks the agent; true when notifications are allowed afterwards. */
   requestPermissionToSendNotifications(): Promise<boolean>;
+  /** Removes one notification of the app from the system's tray; an id not shown is ignored. */
+  cancel(id: number): Promise<void>;
   /** Removes every notification of the app from the system's tray. */
   cancelAll(): Promise<void>;
   getBadgeCounter(): Promise<number>;

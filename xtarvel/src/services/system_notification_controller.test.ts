@@ -65,16 +65,8 @@ describe("SystemNotificationController", () => {
   });
   afterEach(() => logs.restore());
 
-  // What the notifications view model does when it starts.
-  async function listenToAll(): Promise<void> {
-    await SystemNotificationController.startListeningNotificationEvents();
-    await notifications.setListeners({
-      onActionReceived: SystemNotificationController.onActionReceivedMethod,
-      onNotificationCreated: SystemNotificationController.onNotificationCreatedMethod,
-      onNotificationDisplayed: SystemNotificationController.onNotificationDisplayedMethod,
-      onDismissActionReceived: SystemNotificationController.onDismissActionReceivedMethod,
-    });
-  }
+  // One registration carries every handler, the dismissal one included.
+  const listenToAll = () => SystemNotificationController.startListeningNotificationEvents();
 
   async function post(
     id: number,

@@ -112,9 +112,16 @@ export class SystemNotificationController {
     SystemNotificationController.loggy.info(`intialAction: ${textOf(initialAction)}`);
   }
 
+  /**
+   * Registers all four handlers at once: the facility replaces every listener on each
+   * registration, and a lost dismissal handler would lose the answer to the sign-out confirmation.
+   */
   static async startListeningNotificationEvents(): Promise<void> {
     await configured().notifications.setListeners({
       onActionReceived: SystemNotificationController.onActionReceivedMethod,
+      onNotificationCreated: SystemNotificationController.onNotificationCreatedMethod,
+      onNotificationDisplayed: SystemNotificationController.onNotificationDisplayedMethod,
+      onDismissActionReceived: SystemNotificationController.onDismissActionReceivedMethod,
     });
   }
 
