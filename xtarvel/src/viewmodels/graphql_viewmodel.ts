@@ -1,0 +1,51 @@
+// The session's client of the org's UI API GraphQL endpoint, for the queries of the view models.
+// Each request carries the session's current access token; an expired one is not renewed here,
+// so once it has expired the queries fail until another call renews it.
+import type { ApolloClient, OperationVariables } from "@apollo/client";
+import type { UserLoginSession } from "../models/user_login_session";
+import { GraphQLService, type GraphQlClientDeps } from "../services/salesforce_graphql_service";
+import type { ValueHolder } from "../services/value_holder";
+import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
+
+export type GraphQlQueryOptions = ApolloClient.QueryOptions<unknown, OperationVariables>;
+
+/** A query's outcome: its data, its failure (a transport or GraphQL error), or both. */
+export interface GraphQlQueryResult {
+  readonly data?: unknown;
+  readonly error?: unknown;
+}
+
+/** Runs one query; never rejects. */
+export type GraphQlQuery = (options: GraphQlQueryOptions) => Promise<GraphQlQueryResult>;
+
+export class GraphQLViewmodel extends DisposableViewModel {
+  private _client!: ValueHolder<ApolloClient>;
+
+  constructor(
+    readonly userLoginSession: UserLoginSession,
+    private readonly deps: GraphQlClientDeps,
+  ) {
+    super();
+    this.initGraphQLClient();
+  }
+
+  initGraphQLClient(): void {
+    const session = this.userLoginSession;
+    this._client = GraphQLService.createClient(
+      `${session.instanceUrl}/services/data/v58.0/graphql`,
+      () => session.accessToken,
+      this.deps,
+    );
+    this.notifyListeners();
+  }
+
+  /** Bound, so that the injection tree hands it on as it is. */
+  readonly query: GraphQlQuery = async (options) => {
+    try {
+      const { data, error } = await this._client.value.query(options);
+      return { data, error };
+    } catch (error) {
+      return { error };
+    }
+  };
+}
