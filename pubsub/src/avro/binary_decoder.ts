@@ -23,7 +23,16 @@ const FAST_GROUPS = 7;
 export class BinaryDecoder {
   pos = 0;
 
-  constructor(readonly bytes: Uint8Array) {}
+  readonly bytes: Uint8Array;
+
+  constructor(bytes: Uint8Array) {
+    // A Node buffer (what the transport hands over) makes views where a plain array makes copies,
+    // so a buffer is read through a plain view of its memory.
+    this.bytes =
+      Object.getPrototypeOf(bytes) === Uint8Array.prototype
+        ? bytes
+        : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
 
   private pastEnd(needed: number): never {
     throw new RangeError(
@@ -152,13 +161,10 @@ export class BinaryDecoder {
     return start;
   }
 
-  /** A copy of the next `length` bytes, a plain `Uint8Array` even when the data is a view. */
+  /** A copy of the next `length` bytes. */
   readFixed(length: number): Uint8Array {
     const start = this.claim(length);
-    // Not `slice`: on a Node buffer (what the transport hands over) it makes a view, not a copy.
-    const copy = new Uint8Array(length);
-    copy.set(this.bytes.subarray(start, start + length));
-    return copy;
+    return this.bytes.slice(start, start + length);
   }
 
   readBytes(): Uint8Array {
