@@ -1,7 +1,7 @@
 // The benchmark's baseline: a plain Avro decoder that walks the schema JSON for every value and
-// switches on its type names, giving the same value forms as the client's decoder (ordered maps,
-// `bigint` longs, strict UTF-8 through the platform decoder). It is leaner where it can afford to
-// be, which favours it: fewer bounds checks, and longs beyond 2^53 are not exact.
+// switches on its type names, giving value forms close to the client decoder's (records and maps
+// as ordered maps, `bigint` longs, strict UTF-8 through the platform decoder). It is leaner where
+// it can afford to be, which favours it: fewer bounds checks, and longs beyond 2^53 are not exact.
 
 type SchemaJson = string | SchemaJson[] | { [key: string]: unknown };
 

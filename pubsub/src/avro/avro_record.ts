@@ -35,7 +35,7 @@ export function isAvroRecord(value: AvroValue | undefined): value is AvroRecord 
 /** The value of a field or map key, or nothing when there is none. */
 export function recordField(record: AvroRecord, name: string): AvroValue | undefined {
   if (record instanceof Map) return record.get(name);
-  return Object.hasOwn(record, name) ? record[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
 }
 
 /** The fields or map entries in their order. */
