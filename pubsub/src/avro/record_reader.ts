@@ -85,8 +85,8 @@ function mapReader(fields: readonly FieldReader[]): Reader {
 }
 
 /** The reader of a record with these fields, in their order. */
-export function recordReader(fields: readonly FieldReader[], compile = true): Reader {
+export function recordReader(fields: readonly FieldReader[]): Reader {
   if (fields.some((field) => INTEGER_LIKE.test(field.name))) return mapReader(fields);
-  const Record = (compile ? generatedClass(fields) : undefined) ?? loopClass(fields);
+  const Record = generatedClass(fields) ?? loopClass(fields);
   return (decoder) => new Record(decoder);
 }
