@@ -99,3 +99,24 @@ describe("AnimationDriver", () => {
     expect(driver.value).toBe(0);
   });
 });
+
+describe("AnimationDriver called twice for one end", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("keeps the motion going and settles both callers when it arrives", async () => {
+    const driver = new AnimationDriver({ duration: 300 });
+    void driver.forward();
+    jest.advanceTimersByTime(320);
+    const first = jest.fn();
+    const second = jest.fn();
+    void driver.reverse().then(first);
+    jest.advanceTimersByTime(100);
+    void driver.reverse().then(second);
+    await Promise.resolve();
+    expect(first).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(220);
+    await Promise.resolve();
+    expect([first.mock.calls.length, second.mock.calls.length, driver.value]).toEqual([1, 1, 0]);
+  });
+});

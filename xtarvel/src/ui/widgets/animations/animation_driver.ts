@@ -15,7 +15,10 @@ const FALLBACK_FRAME_MS = 16;
 // Looked up on every frame, so that timers faked after the driver was made still drive it.
 export const displayFrames: FrameScheduler = {
   request(step) {
-    if (typeof globalThis.requestAnimationFrame === "function") {
+    if (
+      typeof globalThis.requestAnimationFrame === "function" &&
+      typeof globalThis.cancelAnimationFrame === "function"
+    ) {
       const handle = globalThis.requestAnimationFrame(() => step());
       return () => globalThis.cancelAnimationFrame(handle);
     }
@@ -32,7 +35,12 @@ export interface AnimationDriverOptions {
 }
 
 type Motion =
-  | { readonly kind: "to"; readonly target: 0 | 1; readonly settle: () => void }
+  | {
+      readonly kind: "to";
+      readonly target: 0 | 1;
+      readonly settle: () => void;
+      readonly settled: Promise<void>;
+    }
   | { readonly kind: "repeat" };
 
 export class AnimationDriver {
@@ -118,15 +126,21 @@ export class AnimationDriver {
     this.#disposed = true;
   }
 
+  // A motion already heading for the same end is kept, and its callers share one promise.
   #runTo(target: 0 | 1): Promise<void> {
     if (this.#disposed) return Promise.resolve();
+    const running = this.#motion;
+    if (running?.kind === "to" && running.target === target) return running.settled;
     this.stop();
     this.#setStatus(target === 1 ? "forward" : "reverse");
     if (this.#value === target) {
       this.#setStatus(target === 1 ? "completed" : "dismissed");
       return Promise.resolve();
     }
-    return new Promise((settle) => this.#begin({ kind: "to", target, settle }));
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    this.#begin({ kind: "to", target, settle, settled });
+    return settled;
   }
 
   #begin(motion: Motion): void {
