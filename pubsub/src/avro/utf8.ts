@@ -110,7 +110,14 @@ export function utf8Decoder(native: NativeSlices | undefined): Utf8Decoder {
   };
 }
 
-// Node's buffers, where the platform has them.
+interface NodeGlobals {
+  readonly process?: { readonly versions?: { readonly node?: string } };
+  readonly Buffer?: { readonly prototype: NativeSlices };
+}
+
+// Node's own buffers only: a look-alike that other platforms may install need not share the
+// native slice's handling of malformed bytes.
+const node = globalThis as NodeGlobals;
 export const decodeUtf8 = utf8Decoder(
-  (globalThis as { Buffer?: { prototype: NativeSlices } }).Buffer?.prototype,
+  node.process?.versions?.node === undefined ? undefined : node.Buffer?.prototype,
 );
