@@ -17,6 +17,7 @@ import { SavedRegEx } from "../utils/saved_regex";
 import {
   ContactsViewmodelInterface,
   MEUAndContact,
+  matchedContactsOf,
   participantKey,
   type ContactFound,
   type ConversationsSource,
@@ -132,10 +133,7 @@ export class ContactsViewmodel extends ContactsViewmodelInterface {
   }
 
   get matchedContacts(): readonly Participant[] {
-    const all = [...this._contacts.values()];
-    const text = this._searchText;
-    if (text === "") return all;
-    return all.filter((p) => !!p.id && !!p.name && p.name.toLowerCase().includes(text));
+    return matchedContactsOf(this._contacts, this._searchText);
   }
 
   readonly onContactSearchValueChanged = (text: string): void => {

@@ -14,6 +14,19 @@ export function participantKey(participant: Participant): string | undefined {
   return participant.id || participant.consumerId || participant.messagingEndUserId || undefined;
 }
 
+/**
+ * The contacts the new-message sheet lists for a search text: all of them while it is empty, else
+ * those with a Contact id whose name contains it in any letter case; in insertion order.
+ */
+export function matchedContactsOf(
+  contacts: ReadonlyMap<string, Participant>,
+  searchText: string,
+): Participant[] {
+  const all = [...contacts.values()];
+  if (searchText === "") return all;
+  return all.filter((p) => !!p.id && !!p.name && p.name.toLowerCase().includes(searchText));
+}
+
 /** What the contacts are taken from: the conversation store, or anything listing conversations. */
 export interface ConversationsSource {
   readonly conversations: readonly Conversation[];
