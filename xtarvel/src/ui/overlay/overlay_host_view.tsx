@@ -4,12 +4,9 @@
 import { Fragment, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { useNotifier } from "../../di/injection_provider";
+import { identityKey } from "../identity_key";
 import type { InAppNotification } from "../../models/in_app_notification";
-import {
-  isOverlayRender,
-  type NotifierOverlayHost,
-  type OverlayEntry,
-} from "../../viewmodels/overlay_host";
+import { isOverlayRender, type NotifierOverlayHost } from "../../viewmodels/overlay_host";
 import { OverlayHostContext } from "./overlay_host_context";
 
 export type OverlayCardRenderer = (card: InAppNotification, remove: () => void) => ReactNode;
@@ -20,19 +17,6 @@ export interface OverlayHostViewProps {
   readonly children?: ReactNode;
 }
 
-// React keys for entries, which are plain values without identity of their own.
-const entryKeys = new WeakMap<OverlayEntry, number>();
-let lastKey = 0;
-function keyOf(entry: OverlayEntry): number {
-  let key = entryKeys.get(entry);
-  if (key === undefined) {
-    lastKey += 1;
-    key = lastKey;
-    entryKeys.set(entry, key);
-  }
-  return key;
-}
-
 export function OverlayHostView({ host, renderCard, children }: OverlayHostViewProps) {
   useNotifier(host);
   return (
@@ -41,7 +25,7 @@ export function OverlayHostView({ host, renderCard, children }: OverlayHostViewP
       {host.entries.length > 0 && (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlayHost">
           {host.entries.map((entry) => (
-            <Fragment key={keyOf(entry)}>
+            <Fragment key={identityKey(entry)}>
               {isOverlayRender(entry)
                 ? (entry() as ReactNode)
                 : renderCard?.(entry, () => host.remove(entry))}
