@@ -12,7 +12,9 @@ async function advance(ms: number) {
 
 // Each drawn circle as [radius, stroke colour]; the test screen is 750 wide.
 const circles = () =>
-  screen.UNSAFE_queryAllByType(Circle).map((c) => [c.props.r as number, c.props.stroke as string]);
+  screen
+    .UNSAFE_queryAllByType(Circle)
+    .map((c) => [c.props.r as number, c.props.stroke as string] as const);
 
 describe("RadiatingCircles", () => {
   let restoreFrames: () => void;
