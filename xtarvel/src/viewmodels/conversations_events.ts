@@ -54,7 +54,8 @@ export function dispatchEvent(
     vm.startWithoutWaiting("addNewMessage", vm.addNewMessage(event.message));
   } else if (event instanceof WorkEndedResponse) {
     vm.loggy.info(`processing message: ${event.workId}`);
-    vm.markConversationEnded(event.workTargetId ?? event.endedConversationId ?? event.workId);
+    // An empty work target, as the demo service reports, names no conversation.
+    vm.markConversationEnded(event.workTargetId || event.endedConversationId || event.workId);
   } else if (event instanceof AfterConversationWorkEndedResponse) {
     vm.loggy.info(`processing message with workTargetId: ${event.workTargetId}`);
     const conversation = vm.getConversationByMessagingId(event.workTargetId);

@@ -5,9 +5,11 @@
 import type { AppError } from "../models/app_error_model";
 import type { UserLoginSession } from "../models/user_login_session";
 import { DeConversationsService } from "../services/de_conversations_service";
+import { DemoConversationsService } from "../services/demo/demo_conversations_service";
 import type { DeConversationsServiceDeps } from "../services/de_service_deps";
 import type { ConversationsServiceInterface } from "../services/interfaces/conversations_service_interface";
 import type { AccessTokenCallback } from "../services/refresh_token_utils";
+import type { ServiceTimers } from "../services/service_timers";
 import {
   TarvelConversationsService,
   type TarvelConversationsServiceDeps,
@@ -33,10 +35,14 @@ export function serviceKindsFor(session: UserLoginSession): readonly Conversatio
 export interface ConversationsServicesFactoryDeps {
   readonly salesforceMessaging: DeConversationsServiceDeps;
   readonly managedPackage: TarvelConversationsServiceDeps;
-  readonly demo: ConversationsServiceMaker;
+  /** The clock of the demo's delays; the system's when none is given. */
+  readonly demoTimers?: ServiceTimers;
 }
 
-/** The app's makers: the two org-backed services on their dependencies, and the demo maker. */
+/**
+ * The app's makers: the two org-backed services on their dependencies, and the demo service, a new
+ * one on every call (the session's own, and one for each canned conversation).
+ */
 export function conversationsServicesFactory(
   deps: ConversationsServicesFactoryDeps,
 ): ConversationsServicesFactory {
@@ -45,6 +51,6 @@ export function conversationsServicesFactory(
       new DeConversationsService(session, onError, onRefreshed, deps.salesforceMessaging),
     managedPackage: (session, onError, onRefreshed) =>
       new TarvelConversationsService(session, onError, onRefreshed, deps.managedPackage),
-    demo: deps.demo,
+    demo: () => new DemoConversationsService(deps.demoTimers),
   };
 }
