@@ -79,6 +79,10 @@ export class DeConversationsService
     return this.connection.kit;
   }
 
+  get liveAgentKit(): ConversationKit | undefined {
+    return this.liveAgent;
+  }
+
   async init(callback: PollingCallback): Promise<boolean> {
     this.loggy.info(`init for currentUserLoginSession: ${this.currentUserLoginSession}`);
     this.pollingCallback = callback;

@@ -46,6 +46,12 @@ export type PresenceStatusSheet = (
   current: PresenceStatus,
 ) => Promise<PresenceStatus | null | undefined>;
 
+/** What the screen that changes the presence offers the change. */
+export interface PresenceChangeContext {
+  /** Asks whether to end the open standard conversations first; true lets the change go on. */
+  showEndAllConversationsSheet(): Promise<boolean | null | undefined>;
+}
+
 /** Shows an in-app card and gives the function that removes it. */
 export type ShowInAppNotification = (notification: InAppNotification) => () => void;
 

@@ -33,6 +33,7 @@ import {
   type ConversationsRoutingInterface,
   type ConversationsServiceInterface,
 } from "../services/interfaces/conversations_service_interface";
+import type { ConversationKit } from "../services/live_agent_kit_factory";
 import type { AccessTokenCallback } from "../services/refresh_token_utils";
 import { OwnedTimers, type ServiceTimers } from "../services/service_timers";
 import type { SharedPrefsService } from "../services/shared_prefs_service";
@@ -50,6 +51,7 @@ import type {
   ErrorReporter,
   LiveActivityFeed,
   OpenChatRoute,
+  PresenceChangeContext,
   PresenceStatusSheet,
   ShowInAppNotification,
   SystemNotificationsPort,
@@ -562,12 +564,59 @@ export class ConversationsViewmodel extends DisposableViewModel {
     return presence.getPresenceStatusFromModal(this);
   }
 
-  setPresenceStatus(status: PresenceStatus): Promise<boolean> {
-    return presence.setPresenceStatus(this, status);
+  setPresenceStatus(status: PresenceStatus, context?: PresenceChangeContext): Promise<boolean> {
+    return presence.setPresenceStatus(this, status, context);
+  }
+
+  rememberedPresenceStatuses(): Promise<Record<string, unknown>> {
+    return presence.rememberedPresenceStatuses(this);
   }
 
   getRememberedPresenceStatusIdForUser(): Promise<string | null> {
     return presence.getRememberedPresenceStatusIdForUser(this);
+  }
+
+  rememberPresenceStatusIdForUser(presenceStatusId: string): Promise<void> {
+    return presence.rememberPresenceStatusIdForUser(this, presenceStatusId);
+  }
+
+  removeRememberedPresenceStatusIdForUser(): Promise<void> {
+    return presence.removeRememberedPresenceStatusIdForUser(this);
+  }
+
+  acceptConversation(
+    conversationId: string,
+    options?: presence.AcceptConversationOptions,
+  ): Promise<boolean> {
+    return presence.acceptConversation(this, conversationId, options);
+  }
+
+  declineConversation(conversationId: string): Promise<boolean> {
+    return presence.declineConversation(this, conversationId);
+  }
+
+  transferConversation(
+    conversationId: string,
+    targetUserId: string,
+    serviceChannelId: string | null | undefined,
+  ): Promise<boolean> {
+    return presence.transferConversation(this, conversationId, targetUserId, serviceChannelId);
+  }
+
+  endConversation(idToUse: string): Promise<boolean> {
+    return presence.endConversation(this, idToUse);
+  }
+
+  endAllConversations(): Promise<boolean> {
+    return presence.endAllConversations(this);
+  }
+
+  get numActiveStandardConversations(): number {
+    return presence.numActiveStandardConversations(this);
+  }
+
+  get liveAgentKit(): ConversationKit | null {
+    return presence.liveAgentKit(this);
   }
 
   workAssignedCallback(event: WorkAssignedResponse): Promise<void> {

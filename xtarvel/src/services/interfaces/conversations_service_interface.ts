@@ -7,6 +7,7 @@ import type { Attachment, Conversation, MessageEntryType, PresenceStatus } from 
 import type { LocalFile } from "../../models/local_file";
 import type { NewOutboundMessageResponse } from "../../models/new_outbound_message_response_model";
 import type { PollingResponse } from "../../models/polling_response";
+import type { ConversationKit } from "../live_agent_kit_factory";
 import { ServiceLoggy } from "../../utils/loggy_utils";
 
 /** Where a source hands every event; the source never waits for it. */
@@ -112,6 +113,11 @@ export abstract class ConversationsRoutingInterface {
     messagingChannelId: string | undefined,
     messagingEndUserId: string,
   ): Promise<boolean>;
+
+  /** The source's connection kit, shown in the developer settings; none while disconnected. */
+  get liveAgentKit(): ConversationKit | undefined {
+    return undefined;
+  }
 
   /** Closes the agent's work item (15 characters) without waiting. */
   closeConversation(workId: string): void {

@@ -17,6 +17,7 @@ import {
   type EndConversationOptions,
   type PollingCallback,
 } from "../../services/interfaces/conversations_service_interface";
+import type { ConversationKit } from "../../services/live_agent_kit_factory";
 
 export interface FakeCall {
   readonly name: string;
@@ -66,12 +67,22 @@ export class FakeContentConversationsService extends ConversationsServiceInterfa
     transferAndCloseConversation: true,
     typingIndicator: true,
   };
+  /** Answers for the next calls, one per call, taken before `answers`; an error rejects the call. */
+  readonly nextAnswers: { [K in keyof FakeAnswers]?: (FakeAnswers[K] | Error)[] } = {};
   readonly calls: FakeCall[] = [];
   disposeCount = 0;
   private callback: PollingCallback | undefined;
 
   protected record(name: string, ...args: unknown[]): void {
     this.calls.push({ name, args });
+  }
+
+  protected answer<K extends keyof FakeAnswers>(name: K): FakeAnswers[K] {
+    const queued = this.nextAnswers[name];
+    if (queued === undefined || queued.length === 0) return this.answers[name];
+    const next = queued.shift() as FakeAnswers[K] | Error;
+    if (next instanceof Error) throw next;
+    return next;
   }
 
   /** The argument lists of every call of the named operation. */
@@ -163,7 +174,7 @@ export class FakeContentConversationsService extends ConversationsServiceInterfa
   ): Promise<boolean> {
     this.record("endConversation", conversationId, orgUserId, options);
     await Promise.resolve();
-    return this.answers.endConversation;
+    return this.answer("endConversation");
   }
 
   override async startTypingIndicator(key: string): Promise<boolean> {
@@ -187,6 +198,7 @@ export class FakeConversationsService
   /** What `getPresenceOptions` answers; a promise that never settles stands for a silent server. */
   presenceOptions: PresenceStatus[] | Promise<PresenceStatus[]> = [ONLINE, BUSY, OFFLINE];
   outboundResponse = new NewOutboundMessageResponse();
+  liveAgentKit: ConversationKit | undefined = undefined;
 
   async getPresenceOptions(): Promise<PresenceStatus[]> {
     this.record("getPresenceOptions");
@@ -196,19 +208,19 @@ export class FakeConversationsService
   async setPresenceStatus(status: PresenceStatus): Promise<boolean | undefined> {
     this.record("setPresenceStatus", status);
     await Promise.resolve();
-    return this.answers.setPresenceStatus;
+    return this.answer("setPresenceStatus");
   }
 
   async acceptConversation(id: string): Promise<boolean> {
     this.record("acceptConversation", id);
     await Promise.resolve();
-    return this.answers.acceptConversation;
+    return this.answer("acceptConversation");
   }
 
   async declineConversation(id: string): Promise<boolean> {
     this.record("declineConversation", id);
     await Promise.resolve();
-    return this.answers.declineConversation;
+    return this.answer("declineConversation");
   }
 
   async transferAndCloseConversation(
@@ -229,7 +241,7 @@ export class FakeConversationsService
       messagingEndUserId,
     );
     await Promise.resolve();
-    return this.answers.transferAndCloseConversation;
+    return this.answer("transferAndCloseConversation");
   }
 
   closeConversation(workId: string): void {
