@@ -74,33 +74,25 @@ export class DemoConversationsService
   }
 
   fetchConversationsAndMessages(
-    onConversation: (conversation: Conversation) => void,
+    _onConversation: (conversation: Conversation) => void,
   ): Promise<boolean> {
-    void onConversation;
     return Promise.resolve(true);
   }
 
-  override fetchConversation(id: string): Promise<Conversation | undefined> {
-    void id;
-    return Promise.resolve(undefined);
-  }
-
-  createConversation(messagingEndUserId: string): Promise<Conversation | undefined> {
-    void messagingEndUserId;
+  createConversation(_messagingEndUserId: string): Promise<Conversation | undefined> {
     this.loggy.info("createConversation start");
     return Promise.resolve(undefined);
   }
 
   sendMessage(
-    attachments: readonly Attachment[],
+    _attachments: readonly Attachment[],
     conversationKey: string,
     text: string | undefined,
-    messageId: string,
-    entryType: MessageEntryType,
-    messagingSessionId: string,
-    conversationId: string,
+    _messageId: string,
+    _entryType: MessageEntryType,
+    _messagingSessionId: string,
+    _conversationId: string,
   ): Promise<boolean> {
-    void [attachments, messageId, entryType, messagingSessionId, conversationId];
     this.loggy.info(`sendMessage : ${conversationKey}; ${text}`);
     return Promise.resolve(true);
   }
@@ -113,10 +105,9 @@ export class DemoConversationsService
 
   endConversation(
     conversationId: string,
-    orgUserId: string,
-    options?: EndConversationOptions,
+    _orgUserId: string,
+    _options?: EndConversationOptions,
   ): Promise<boolean> {
-    void [orgUserId, options];
     this.emit(new WorkEndedResponse(conversationId, "", conversationId));
     return Promise.resolve(true);
   }
@@ -142,21 +133,18 @@ export class DemoConversationsService
     return Promise.resolve(true);
   }
 
-  declineConversation(id: string): Promise<boolean> {
-    void id;
+  declineConversation(_id: string): Promise<boolean> {
     return Promise.resolve(true);
   }
 
   transferAndCloseConversation(
-    conversationId: string,
-    workId: string,
-    targetUserId: string,
-    serviceChannelId: string,
-    messagingChannelId: string | undefined,
-    messagingEndUserId: string,
+    _conversationId: string,
+    _workId: string,
+    _targetUserId: string,
+    _serviceChannelId: string,
+    _messagingChannelId: string | undefined,
+    _messagingEndUserId: string,
   ): Promise<boolean> {
-    void [conversationId, workId, targetUserId, serviceChannelId, messagingChannelId];
-    void messagingEndUserId;
     return this.timers.after(TRANSFER_DELAY_MS, true, false).promise;
   }
 
@@ -164,15 +152,12 @@ export class DemoConversationsService
     return undefined;
   }
 
-  closeConversation(workId: string): void {
-    void workId;
-  }
+  closeConversation(_workId: string): void {}
 
   sendNewOutboundMessage(
-    messagingEndUserId: string,
-    text: string,
+    _messagingEndUserId: string,
+    _text: string,
   ): Promise<NewOutboundMessageResponse> {
-    void [messagingEndUserId, text];
     return this.timers
       .after(OUTBOUND_START_DELAY_MS, true, false)
       .promise.then((started) =>
