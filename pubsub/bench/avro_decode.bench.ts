@@ -1,9 +1,9 @@
 // Decoding throughput of the client's Avro decoder against avsc and against a schema-walking
 // baseline, measured side by side in one run, for the managed package's event schema and for a
 // nested schema with arrays, maps, unions, enums, fixed values and nested records. Every decoder
-// reads the same datums, whose longs all fit a number as avsc's default long form needs; the
-// order in which the decoders run rotates from round to round, and each rate is the median of the
-// rounds.
+// reads the same datums, whose longs all fit a number as avsc's default long form needs. Each
+// comparison is of two decoders, which take turns to run first from round to round; each rate is
+// the median of the rounds.
 
 import avro from "avsc";
 import { createDefaultDecoder } from "../src/avro/binary_decoder";
@@ -18,7 +18,7 @@ import { CONVERSATION_MESSAGE_SCHEMA, NESTED_SCHEMA } from "../src/avro/testing/
 import { SchemaWalkingDecoder } from "./schema_walking_decoder";
 
 const DATUMS = 2_000;
-const ROUNDS = 15;
+const ROUNDS = 20;
 const ROUND_MS = 150;
 
 function datums(schemaText: string): Uint8Array[] {
@@ -51,10 +51,22 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-interface Contender {
-  readonly name: string;
-  readonly run: () => number;
-  readonly rates: number[];
+/** Median rates of two decoders, each running first in every other round. */
+function sideBySide(a: () => number, b: () => number): [number, number] {
+  a();
+  b();
+  const aRates: number[] = [];
+  const bRates: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2 === 0) {
+      aRates.push(a());
+      bRates.push(b());
+    } else {
+      bRates.push(b());
+      aRates.push(a());
+    }
+  }
+  return [median(aRates), median(bRates)];
 }
 
 function compare(label: string, schemaText: string): void {
@@ -64,32 +76,19 @@ function compare(label: string, schemaText: string): void {
   const schema = Schema.parse(schemaText);
   const avsc = avro.Type.forSchema(JSON.parse(schemaText) as avro.Schema);
   const baseline = new SchemaWalkingDecoder(JSON.parse(schemaText) as SchemaJson);
-  const contenders: Contender[] = [
-    {
-      name: "ours",
-      run: () => round(data, (bytes) => schema.decodeRecord(createDefaultDecoder(bytes))),
-      rates: [],
-    },
-    {
-      name: "avsc",
-      run: () => round(buffers, (buffer) => avsc.fromBuffer(buffer) as unknown),
-      rates: [],
-    },
-    { name: "baseline", run: () => round(data, (bytes) => baseline.decode(bytes)), rates: [] },
-  ];
-  for (const contender of contenders) contender.run();
-  for (let i = 0; i < ROUNDS; i++) {
-    for (let k = 0; k < contenders.length; k++) {
-      const contender = contenders[(i + k) % contenders.length];
-      contender.rates.push(contender.run());
-    }
-  }
-  const [ours, theirs, walking] = contenders.map((contender) => median(contender.rates));
+  const ours = () => round(data, (bytes) => schema.decodeRecord(createDefaultDecoder(bytes)));
+  const [oursRate, avscRate] = sideBySide(ours, () =>
+    round(buffers, (buffer) => avsc.fromBuffer(buffer) as unknown),
+  );
+  const [oursAgain, walkingRate] = sideBySide(ours, () =>
+    round(data, (bytes) => baseline.decode(bytes)),
+  );
   const bytes = data.reduce((sum, d) => sum + d.length, 0) / data.length;
   process.stdout.write(
-    `${label} (${bytes.toFixed(0)} B/datum): ours ${Math.round(ours)}/s, ` +
-      `avsc ${Math.round(theirs)}/s, schema-walking baseline ${Math.round(walking)}/s, ` +
-      `ratio ours/avsc ${(ours / theirs).toFixed(2)}, ours/baseline ${(ours / walking).toFixed(2)}\n`,
+    `${label} (${bytes.toFixed(0)} B/datum): ours ${Math.round(oursRate)}/s, ` +
+      `avsc ${Math.round(avscRate)}/s, ratio ours/avsc ${(oursRate / avscRate).toFixed(2)}; ` +
+      `ours ${Math.round(oursAgain)}/s, schema-walking baseline ${Math.round(walkingRate)}/s, ` +
+      `ratio ours/baseline ${(oursAgain / walkingRate).toFixed(2)}\n`,
   );
 }
 
