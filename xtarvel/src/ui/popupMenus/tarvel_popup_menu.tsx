@@ -68,6 +68,7 @@ export type MenuItemsBuilder = (
   closeMenu: () => Promise<void>,
 ) => readonly TarvelStandardMenuItem[];
 
+const loggy = namedLogger("ui-TarvelPopupMenu");
 const ARROW_SIZE = 12.5;
 const ICON_BOX = 30;
 const LABEL_GAP = 15;
@@ -87,7 +88,6 @@ class TarvelPopupMenuState {
   #taskOwner: LoginViewmodel | null = null;
   #closing: Promise<void> | null = null;
   #disposed = false;
-  readonly #loggy = namedLogger("ui-TarvelPopupMenu");
 
   get isOpen(): boolean {
     return this.overlayEntry !== null;
@@ -104,7 +104,7 @@ class TarvelPopupMenuState {
 
   // Two closings at once (a tap and a logout) wait for the same roll-up and remove the entry once.
   readonly closeMenu = (): Promise<void> => {
-    this.#loggy.info("closing menu");
+    loggy.info("closing menu");
     this.#taskOwner?.removeTodoBeforeLogout(this.closeMenu);
     this.#taskOwner = null;
     this.#closing ??= this.#rollUpAndRemove().finally(() => (this.#closing = null));
@@ -117,7 +117,7 @@ class TarvelPopupMenuState {
       try {
         await rollUp();
       } catch (error) {
-        this.#loggy.error("the menu's roll-up failed: ", error);
+        loggy.error("the menu's roll-up failed: ", error);
       }
     }
     this.#removeEntry();
@@ -185,7 +185,7 @@ export function TarvelPopupMenu({
   return (
     <Pressable
       ref={setAnchor}
-      onPress={() => void open()}
+      onPress={() => void open().catch((error) => loggy.error("opening the menu failed: ", error))}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID="popupMenuAnchor"
