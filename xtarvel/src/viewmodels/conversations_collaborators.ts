@@ -33,6 +33,8 @@ export interface LiveActivityFeed {
 /** The agent's settings that the AI suggestion rules read (the settings view model). */
 export interface AiSettings {
   readonly aiSuggestionsOn: boolean;
+  /** Whether the org offers suggestions, as probed this run. */
+  readonly aiSuggestionsEnabled: boolean;
 }
 
 /** The operating system's notifications and badge (the system notifications view model). */

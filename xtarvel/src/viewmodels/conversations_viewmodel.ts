@@ -9,6 +9,7 @@ import {
   PresenceStatusOption,
   type Conversation,
   type LakMessage,
+  type Participant,
 } from "liveagentkit";
 import type { GPTPersona } from "../models/airesponse_message_model";
 import { AppError } from "../models/app_error_model";
@@ -34,7 +35,9 @@ import {
   type ConversationsServiceInterface,
 } from "../services/interfaces/conversations_service_interface";
 import type { ConversationKit } from "../services/live_agent_kit_factory";
-import type { AccessTokenCallback } from "../services/refresh_token_utils";
+import type { AiSuggestionService } from "../services/ai_suggestions_service";
+import type { TarvelPublicSalesforceApiService } from "../services/custom_salesforce_api_service";
+import type { AccessTokenCallback, RefreshTokenUtils } from "../services/refresh_token_utils";
 import { OwnedTimers, type ServiceTimers } from "../services/service_timers";
 import type { SharedPrefsService } from "../services/shared_prefs_service";
 import { safeParseDateTime } from "../utils/date_parser";
@@ -79,6 +82,11 @@ export interface ConversationsViewmodelDeps {
   readonly prefs: SharedPrefsService;
   readonly timers?: ServiceTimers;
   readonly randomUuid?: () => string;
+  /** The org's reply suggestions. */
+  readonly aiSuggestions: AiSuggestionService;
+  /** The maker's public endpoints: demo mode's suggestions and customer replies. */
+  readonly publicApi: TarvelPublicSalesforceApiService;
+  readonly refreshTokenUtils: RefreshTokenUtils;
 }
 
 const LOGIN_FAILED = "Login failed. Please try again.";
@@ -652,5 +660,14 @@ export class ConversationsViewmodel extends DisposableViewModel {
     persona?: GPTPersona,
   ): Promise<string | null> {
     return outboundAi.fetchAiSuggestions(this, conversation, messages, persona);
+  }
+
+  sendNewOutboundMessage(
+    messagingEndUserId: string,
+    text: string,
+    navigate: outboundAi.NavigateTo,
+    contact?: Participant,
+  ): Promise<boolean> {
+    return outboundAi.sendNewOutboundMessage(this, messagingEndUserId, text, navigate, contact);
   }
 }

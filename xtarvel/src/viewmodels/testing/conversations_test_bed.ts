@@ -11,12 +11,21 @@ import { UserLoginSession } from "../../models/user_login_session";
 import { FakeAppLifecycle } from "../../platform/fake_app_lifecycle";
 import { FakePreferencesStore } from "../../platform/fake_preferences_store";
 import { FakeSecureStorage } from "../../platform/fake_secure_storage";
+import { FakeWebAuthSession } from "../../platform/fake_web_auth_session";
+import { AiSuggestionService } from "../../services/ai_suggestions_service";
+import { TarvelPublicSalesforceApiService } from "../../services/custom_salesforce_api_service";
+import type { HttpFetch } from "../../services/http_fetch";
+import { RefreshTokenUtils } from "../../services/refresh_token_utils";
+import { SalesforceLoginService } from "../../services/salesforce_login_service";
 import { PrefKeys, SharedPrefsService } from "../../services/shared_prefs_service";
 import { ManualTimers, settle } from "../../testing/manual_timers";
 import { AppLifeCycleViewModel } from "../app_lifecycle_viewmodel";
 import type { AiSettings, LiveActivityFeed } from "../conversations_collaborators";
 import type { ConversationsServiceKind } from "../conversations_services_factory";
-import { ConversationsViewmodel } from "../conversations_viewmodel";
+import {
+  ConversationsViewmodel,
+  type ConversationsViewmodelDeps,
+} from "../conversations_viewmodel";
 import {
   FakeContentConversationsService,
   FakeConversationsService,
@@ -39,6 +48,39 @@ function environment(name: string): SalesforceEnvironment {
   });
 }
 
+/** What the AI endpoints of the bed suggest unless a test hands in its own services. */
+export const CANNED_SUGGESTION = "Happy to help with that.";
+
+const cannedAiFetch: HttpFetch = () =>
+  Promise.resolve(
+    new Response(JSON.stringify({ data: [CANNED_SUGGESTION] }), {
+      status: 200,
+      headers: { "content-type": "application/json" },
+    }),
+  );
+
+export type ConversationsAiDeps = Pick<
+  ConversationsViewmodelDeps,
+  "aiSuggestions" | "publicApi" | "refreshTokenUtils"
+>;
+
+function cannedAi(prefs: SharedPrefsService): ConversationsAiDeps {
+  return {
+    aiSuggestions: new AiSuggestionService(cannedAiFetch),
+    publicApi: new TarvelPublicSalesforceApiService({
+      fetch: cannedAiFetch,
+      endpoints: { aiHost: "ai.test", mobileApiHost: "mobile-api.test" },
+    }),
+    refreshTokenUtils: new RefreshTokenUtils({
+      prefs,
+      loginService: new SalesforceLoginService({
+        fetch: cannedAiFetch,
+        webAuth: new FakeWebAuthSession(() => new Error("no browser")),
+      }),
+    }),
+  };
+}
+
 export interface SheetCall {
   readonly options: readonly PresenceStatus[];
   readonly current: PresenceStatus;
@@ -48,6 +90,10 @@ export interface ConversationsTestBedOptions {
   /** A session of the "demo" environment: the demo service alone. */
   readonly demo?: boolean;
   readonly liveActivity?: LiveActivityFeed | null;
+  /** In place of the bed's session, such as one on a fake org. */
+  readonly session?: UserLoginSession;
+  /** In place of the AI services that answer `CANNED_SUGGESTION`. */
+  readonly ai?: Partial<ConversationsAiDeps>;
 }
 
 export class ConversationsTestBed {
@@ -74,7 +120,11 @@ export class ConversationsTestBed {
   /** What the presence sheet completes with; null is a dismissed sheet. */
   sheetAnswer: Promise<PresenceStatus | null> | PresenceStatus | null = null;
   readonly inAppNotifications: InAppNotification[] = [];
-  readonly settings: AiSettings & { aiSuggestionsOn: boolean } = { aiSuggestionsOn: false };
+  readonly settings: AiSettings & { aiSuggestionsOn: boolean; aiSuggestionsEnabled: boolean } = {
+    aiSuggestionsOn: false,
+    aiSuggestionsEnabled: true,
+  };
+  readonly ai: ConversationsAiDeps;
   readonly refreshedTokens: string[] = [];
   readonly liveActivity: LiveActivityFeed | null;
   private uuids = 0;
@@ -82,13 +132,18 @@ export class ConversationsTestBed {
   private made: ConversationsViewmodel | undefined;
 
   constructor(options: ConversationsTestBedOptions = {}) {
-    this.session = new UserLoginSession({
-      salesforceEnvironment: environment(options.demo === true ? "demo" : "Production Environment"),
-      userId: USER_ID,
-      instanceUrl: INSTANCE_URL,
-      accessToken: "test-access-token",
-      orgId: "00D000000000001AAA",
-    });
+    this.ai = { ...cannedAi(this.prefs), ...options.ai };
+    this.session =
+      options.session ??
+      new UserLoginSession({
+        salesforceEnvironment: environment(
+          options.demo === true ? "demo" : "Production Environment",
+        ),
+        userId: USER_ID,
+        instanceUrl: INSTANCE_URL,
+        accessToken: "test-access-token",
+        orgId: "00D000000000001AAA",
+      });
     this.liveActivity = options.liveActivity ?? null;
   }
 
@@ -145,6 +200,7 @@ export class ConversationsTestBed {
         prefs: this.prefs,
         timers: this.timers,
         randomUuid: () => `uuid-${++this.uuids}`,
+        ...this.ai,
       },
     );
     await settle();
