@@ -8,6 +8,7 @@ import type {
   LiveMessageListenerHandler,
   StatusLiveMessage,
 } from "../models/live_activity_model";
+import type { SystemNotificationOptions } from "./system_notifications_viewmodel";
 
 /** The one error sink (the error view model). */
 export interface ErrorReporter {
@@ -40,7 +41,16 @@ export interface AiSettings {
 /** The operating system's notifications and badge (the system notifications view model). */
 export interface SystemNotificationsPort {
   setBadgeCounter(count: number): Promise<unknown>;
+  /** Posts a notification and gives its id at once. */
+  sendNotification(body: string, title: string, options?: SystemNotificationOptions): number;
+  cancelNotifications(ids: readonly number[]): Promise<unknown>;
 }
+
+/** The current route's arguments (its path and query parameters); none before the first route. */
+export type CurrentRouteArguments = () => Readonly<Record<string, unknown>> | null;
+
+/** Runs the function after the next frame is drawn; the returned function cancels it. */
+export type AfterNextFrame = (run: () => void) => () => void;
 
 /** Opens the presence sheet; completes with the chosen status, or nothing when it was dismissed. */
 export type PresenceStatusSheet = (

@@ -28,6 +28,10 @@ export class ConversationsState {
   readonly _conversationsServiceByConversationId = new Map<string, ConversationsServiceInterface>();
   /** Conversation id to the remove function of its in-app card. */
   readonly _inAppNotificationRemovers = new Map<string, () => void>();
+  /** Conversation id to the ids of the system notifications posted for it. */
+  readonly _systemNotificationIds = new Map<string, number[]>();
+  /** The cancels of the chat pushes waiting for the next frame. */
+  readonly _pendingChatPushes = new Set<() => void>();
   /** The conversation ids of work being accepted. */
   _acceptedSessionIds: string[] = [];
   /** Ids already fetched or read at login; guards against fetching twice. */

@@ -14,7 +14,11 @@ import {
 import type { GPTPersona } from "../models/airesponse_message_model";
 import { AppError } from "../models/app_error_model";
 import { ConversationSortingOption } from "../models/enums/conversation_sorting_option";
-import { NewMessageLiveMessage, StatusLiveMessage } from "../models/live_activity_model";
+import {
+  NewMessageLiveMessage,
+  StatusLiveMessage,
+  type LiveMessage,
+} from "../models/live_activity_model";
 import type { PendingMessage } from "../models/pending_message";
 import {
   RawPollingResponse,
@@ -40,6 +44,7 @@ import type { TarvelPublicSalesforceApiService } from "../services/custom_salesf
 import type { AccessTokenCallback, RefreshTokenUtils } from "../services/refresh_token_utils";
 import { OwnedTimers, type ServiceTimers } from "../services/service_timers";
 import type { SharedPrefsService } from "../services/shared_prefs_service";
+import type { NotificationConversationsStore } from "../services/system_notification_controller";
 import { safeParseDateTime } from "../utils/date_parser";
 import { DemoConvoMocks } from "../utils/mocks/demo_convo_mocks";
 import { redact } from "../utils/redact";
@@ -50,7 +55,9 @@ import type {
 } from "./app_lifecycle_viewmodel";
 import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
 import type {
+  AfterNextFrame,
   AiSettings,
+  CurrentRouteArguments,
   ErrorReporter,
   LiveActivityFeed,
   OpenChatRoute,
@@ -87,6 +94,9 @@ export interface ConversationsViewmodelDeps {
   /** The maker's public endpoints: demo mode's suggestions and customer replies. */
   readonly publicApi: TarvelPublicSalesforceApiService;
   readonly refreshTokenUtils: RefreshTokenUtils;
+  /** Tells which chat is on screen. */
+  readonly currentRouteArguments: CurrentRouteArguments;
+  readonly afterNextFrame: AfterNextFrame;
 }
 
 const LOGIN_FAILED = "Login failed. Please try again.";
@@ -96,7 +106,10 @@ function byCharacterCodes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export class ConversationsViewmodel extends DisposableViewModel {
+export class ConversationsViewmodel
+  extends DisposableViewModel
+  implements NotificationConversationsStore
+{
   readonly state = new ConversationsState();
   /** Timers of the store and its modules; all cancelled on dispose. */
   readonly timers: OwnedTimers;
@@ -540,6 +553,7 @@ export class ConversationsViewmodel extends DisposableViewModel {
     for (const service of this.state._conversationsServices) this.#disposeService(service);
     this.state._typingTimers.clear();
     this.timers.cancelAll();
+    notifications.cancelPendingChatPushes(this);
     super.dispose();
   }
 
@@ -562,6 +576,42 @@ export class ConversationsViewmodel extends DisposableViewModel {
 
   _pushChatScreen(conversationId: string): void {
     notifications.pushChatScreen(this, conversationId);
+  }
+
+  sendInAppNotification(
+    conversation: Conversation,
+    message: LakMessage,
+    appIsForegrounded: boolean,
+    isWorkOffered: boolean,
+  ): void {
+    notifications.sendInAppNotification(
+      this,
+      conversation,
+      message,
+      appIsForegrounded,
+      isWorkOffered,
+    );
+  }
+
+  sendSystemNotificationFromLiveMessage(
+    liveMessage: NewMessageLiveMessage,
+    isForegrounded: boolean,
+  ): void {
+    notifications.sendSystemNotificationFromLiveMessage(this, liveMessage, isForegrounded);
+  }
+
+  removeNotifications(conversationId: string): ReadonlyMap<string, LiveMessage> {
+    return notifications.removeNotifications(this, conversationId);
+  }
+
+  /** The conversation of the last tapped notification; reading it logs and clears it. */
+  get tappedNotificationConversationId(): string | null {
+    return notifications.takeTappedNotificationConversationId(this);
+  }
+
+  /** Written by the notification handler when the agent taps a notification. */
+  set tappedNotificationConversationId(id: string | null) {
+    this.state._tappedNotificationConversationId = id;
   }
 
   get presenceStatusOptionsAllServices(): PresenceStatus[] {

@@ -20,7 +20,12 @@ import { SalesforceLoginService } from "../../services/salesforce_login_service"
 import { PrefKeys, SharedPrefsService } from "../../services/shared_prefs_service";
 import { ManualTimers, settle } from "../../testing/manual_timers";
 import { AppLifeCycleViewModel } from "../app_lifecycle_viewmodel";
-import type { AiSettings, LiveActivityFeed } from "../conversations_collaborators";
+import type {
+  AiSettings,
+  LiveActivityFeed,
+  ShowInAppNotification,
+  SystemNotificationsPort,
+} from "../conversations_collaborators";
 import type { ConversationsServiceKind } from "../conversations_services_factory";
 import {
   ConversationsViewmodel,
@@ -94,6 +99,10 @@ export interface ConversationsTestBedOptions {
   readonly session?: UserLoginSession;
   /** In place of the AI services that answer `CANNED_SUGGESTION`. */
   readonly ai?: Partial<ConversationsAiDeps>;
+  /** In place of the badge recorder; made with the bed, so it may share its lifecycle. */
+  readonly systemNotifications?: (bed: ConversationsTestBed) => SystemNotificationsPort;
+  /** In place of the card recorder; made with the bed. */
+  readonly showInAppNotification?: (bed: ConversationsTestBed) => ShowInAppNotification;
 }
 
 export class ConversationsTestBed {
@@ -127,6 +136,11 @@ export class ConversationsTestBed {
   readonly ai: ConversationsAiDeps;
   readonly refreshedTokens: string[] = [];
   readonly liveActivity: LiveActivityFeed | null;
+  /** The current route's arguments, as the router gives them. */
+  routeArguments: Readonly<Record<string, unknown>> | null = null;
+  /** What waits for the next frame; `runFrame` runs it. */
+  frameCallbacks: (() => void)[] = [];
+  private readonly options: ConversationsTestBedOptions;
   private uuids = 0;
   private demoServiceMade = false;
   private made: ConversationsViewmodel | undefined;
@@ -145,6 +159,14 @@ export class ConversationsTestBed {
         orgId: "00D000000000001AAA",
       });
     this.liveActivity = options.liveActivity ?? null;
+    this.options = options;
+  }
+
+  /** Draws a frame: what waited for it runs. */
+  runFrame(): void {
+    const due = this.frameCallbacks;
+    this.frameCallbacks = [];
+    for (const run of due) run();
   }
 
   get vm(): ConversationsViewmodel {
@@ -177,19 +199,22 @@ export class ConversationsTestBed {
       (id) => this.openedChats.push(id),
       ({ accessToken }) => this.refreshedTokens.push(accessToken),
       this.settings,
-      (notification) => {
-        this.inAppNotifications.push(notification);
-        return () => undefined;
-      },
+      this.options.showInAppNotification?.(this) ??
+        ((notification) => {
+          this.inAppNotifications.push(notification);
+          return () => undefined;
+        }),
       (options, current) => {
         this.sheetCalls.push({ options, current });
         return Promise.resolve(this.sheetAnswer);
       },
-      {
+      this.options.systemNotifications?.(this) ?? {
         setBadgeCounter: (count) => {
           this.badges.push(count);
           return Promise.resolve();
         },
+        sendNotification: () => 0,
+        cancelNotifications: () => Promise.resolve(),
       },
       {
         services: {
@@ -201,6 +226,13 @@ export class ConversationsTestBed {
         timers: this.timers,
         randomUuid: () => `uuid-${++this.uuids}`,
         ...this.ai,
+        currentRouteArguments: () => this.routeArguments,
+        afterNextFrame: (run) => {
+          this.frameCallbacks.push(run);
+          return () => {
+            this.frameCallbacks = this.frameCallbacks.filter((waiting) => waiting !== run);
+          };
+        },
       },
     );
     await settle();
