@@ -700,6 +700,14 @@ export class ConversationsViewmodel
     return intake.fetchConversationInfoIfNeeded(this, id, service, force);
   }
 
+  mergeOrAddConversation(conversation: Conversation): void {
+    intake.mergeOrAddConversation(this, conversation);
+  }
+
+  refetchConversationsAndMessages(): Promise<void> {
+    return intake.refetchConversationsAndMessages(this);
+  }
+
   shouldFetchAiSuggestions(conversation: Conversation | undefined): boolean {
     return outboundAi.shouldFetchAiSuggestions(this, conversation);
   }

@@ -53,11 +53,11 @@ export class FakeContentConversationsService extends ConversationsServiceInterfa
   initResult: boolean | Error = true;
   /** Handed to the store as read at login, before `init` answers. */
   loginConversations: Conversation[] = [];
-  /** What `fetchConversationsAndMessages` delivers, and whether it succeeds. */
+  /** What `fetchConversationsAndMessages` delivers, and whether it succeeds; an error rejects. */
   allConversations: Conversation[] = [];
-  fetchAllSucceeds = true;
-  /** What `fetchConversation` answers, by id. */
-  readonly fetchable = new Map<string, Conversation>();
+  fetchAllSucceeds: boolean | Error = true;
+  /** What `fetchConversation` answers, by id; an error rejects. */
+  readonly fetchable = new Map<string, Conversation | Error>();
   readonly answers: FakeAnswers = {
     sendMessage: true,
     endConversation: true,
@@ -121,21 +121,27 @@ export class FakeContentConversationsService extends ConversationsServiceInterfa
   ): Promise<boolean> {
     this.record("fetchConversationsAndMessages");
     await Promise.resolve();
-    if (!this.fetchAllSucceeds) return false;
+    if (this.fetchAllSucceeds instanceof Error) throw this.fetchAllSucceeds;
     for (const conversation of this.allConversations) onConversation(conversation);
-    return true;
+    return this.fetchAllSucceeds;
   }
 
   override async fetchConversation(id: string): Promise<Conversation | undefined> {
     this.record("fetchConversation", id);
     await Promise.resolve();
-    return this.fetchable.get(id);
+    return this.answerFor(id);
   }
 
   async createConversation(messagingEndUserId: string): Promise<Conversation | undefined> {
     this.record("createConversation", messagingEndUserId);
     await Promise.resolve();
-    return this.fetchable.get(messagingEndUserId);
+    return this.answerFor(messagingEndUserId);
+  }
+
+  private answerFor(id: string): Conversation | undefined {
+    const answer = this.fetchable.get(id);
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 
   async sendMessage(
