@@ -15,6 +15,7 @@ import { FakeWebAuthSession } from "../../platform/fake_web_auth_session";
 import { AiSuggestionService } from "../../services/ai_suggestions_service";
 import { TarvelPublicSalesforceApiService } from "../../services/custom_salesforce_api_service";
 import type { HttpFetch } from "../../services/http_fetch";
+import type { ConversationsServiceInterface } from "../../services/interfaces/conversations_service_interface";
 import { RefreshTokenUtils } from "../../services/refresh_token_utils";
 import { SalesforceLoginService } from "../../services/salesforce_login_service";
 import { PrefKeys, SharedPrefsService } from "../../services/shared_prefs_service";
@@ -103,6 +104,8 @@ export interface ConversationsTestBedOptions {
   readonly systemNotifications?: (bed: ConversationsTestBed) => SystemNotificationsPort;
   /** In place of the card recorder; made with the bed. */
   readonly showInAppNotification?: (bed: ConversationsTestBed) => ShowInAppNotification;
+  /** Every demo service, the session's and each demo conversation's, on the bed's clock. */
+  readonly demoServices?: (timers: ManualTimers) => ConversationsServiceInterface;
 }
 
 export class ConversationsTestBed {
@@ -182,7 +185,9 @@ export class ConversationsTestBed {
   /** Makes the store, which starts at once, and lets its start-up run. */
   async start(): Promise<ConversationsViewmodel> {
     // The first demo service is the session's; each later one is made for one demo conversation.
-    const made = (kind: ConversationsServiceKind) => {
+    const made = (kind: ConversationsServiceKind): ConversationsServiceInterface => {
+      const demoServices = this.options.demoServices;
+      if (kind === "demo" && demoServices !== undefined) return demoServices(this.timers);
       if (kind !== "demo" || !this.demoServiceMade) {
         if (kind === "demo") this.demoServiceMade = true;
         return this.services[kind];
