@@ -161,6 +161,14 @@ describe("DemoContactsViewmodel", () => {
     expect(stranger.userDetails).toBeUndefined();
   });
 
+  it("fills the card of a contact known by its consumer record even when its Contact id is empty", async () => {
+    const consumer = visitor({ id: "", consumerId: "a0XB", name: "Bo" });
+    vm.updateWithConversationsViewModel(source(consumer));
+    await vm.fetchContactInfo(consumer);
+    expect(consumer.layout).toBeDefined();
+    expect(consumer.relatedLists).toBeDefined();
+  });
+
   it.each([
     ["no participant", undefined, 0],
     ["a participant with no key", visitor({ messagingEndUserId: "0PAC" }), 1],
