@@ -2,6 +2,7 @@
 // once or when first read, some derived from others and told again whenever those notify. A layer
 // reads through to the layer above it; removing it disposes what it created, last created first,
 // so an entry goes before the entries it was made from.
+import { namedLogger } from "../utils/loggy_utils";
 import type { ChangeNotifier } from "../viewmodels/base_viewmodels/change_notifier";
 
 /** The type an entry is registered and read under: its class, or an abstract class it implements. */
@@ -49,6 +50,7 @@ export class MissingEntryError extends Error {
 }
 
 interface Created {
+  readonly name: string;
   readonly value: ChangeNotifier;
   readonly stopListening: () => void;
 }
@@ -96,14 +98,24 @@ export class InjectionLayer implements EntryReader {
     return created !== undefined ? (created.value as T) : this.#create(definition);
   }
 
-  /** Disposes the created entries, the last created first; a layer is disposed once. */
+  /**
+   * Disposes the created entries, the last created first; a layer is disposed once. A disposal that
+   * throws is logged and the others still run.
+   */
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
     const created = [...this.#created.values()].reverse();
     this.#created.clear();
     for (const entry of created) entry.stopListening();
-    for (const entry of created) entry.value.dispose();
+    // One failing disposal must not leave the entries after it running.
+    for (const entry of created) {
+      try {
+        entry.value.dispose();
+      } catch (error) {
+        namedLogger("InjectionLayer").error(`disposing ${entry.name} failed: `, error);
+      }
+    }
   }
 
   #create<T extends ChangeNotifier>(definition: EntryDefinition<T>): T {
@@ -120,7 +132,7 @@ export class InjectionLayer implements EntryReader {
         value.dispose();
         throw error;
       }
-      this.#created.set(definition.key, { value, stopListening });
+      this.#created.set(definition.key, { name, value, stopListening });
       return value;
     } finally {
       this.#creating.delete(definition.key);

@@ -47,6 +47,11 @@ export function InjectionProvider({ entries, children }: InjectionProviderProps)
   return <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>;
 }
 
+/** The nearest layer of the tree, or null above every provider. */
+export function useInjectionLayer(): InjectionLayer | null {
+  return useContext(LayerContext);
+}
+
 function useLayer(key: EntryKey<ChangeNotifier>): InjectionLayer {
   const layer = useContext(LayerContext);
   if (layer === null) throw new MissingEntryError(key.name);
