@@ -27,6 +27,7 @@ export * from "./services/memory_box_store";
 export * from "./services/hive_log_database";
 export * from "./api/live_agent_kit";
 export * from "./api/kit_diagnostics";
+export { durationText } from "./services/log_time_text";
 export { type KitCallback } from "./api/kit_message_handler";
 export type {
   KitFetch,

@@ -1,6 +1,7 @@
 // A read-only picture of a kit's connection for the developer section of the settings: what the
 // connection has learnt and how its long poll and SCRT stream stand. Secrets stay out: the
-// LiveAgent session key and the SCRT session key are shown masked.
+// LiveAgent session key and the SCRT session key are shown as one fixed mask, and of the Aura token
+// only whether it is held.
 import type { SalesforceConnection } from "../internals/salesforce/salesforce_connection";
 import type { JsonMap } from "./json_reader";
 
@@ -8,6 +9,7 @@ export interface KitDiagnostics {
   /** Epoch milliseconds of the SCRT stream's last event, pings included. */
   readonly lastScrtEventMillis: number;
   readonly liveAgentPollingActive: boolean;
+  readonly hasAuraToken: boolean;
   readonly appContextId: string | null;
   readonly scrtHost: string | null;
   readonly isAuraContextSet: boolean;
@@ -24,10 +26,10 @@ export interface KitDiagnostics {
 
 const MASK = "****";
 
-/** Keeps the last four characters of a long secret, enough to tell two apart; hides short ones. */
+/** The same mask for every held secret, so that not even its length or its end shows. */
 export function maskSecret(secret: string | null | undefined): string | null {
   if (secret == null || secret === "") return null;
-  return secret.length > 12 ? MASK + secret.slice(-4) : MASK;
+  return MASK;
 }
 
 export function kitDiagnostics(conn: SalesforceConnection): KitDiagnostics {
@@ -39,6 +41,7 @@ export function kitDiagnostics(conn: SalesforceConnection): KitDiagnostics {
   return {
     lastScrtEventMillis: conn.lastScrtEventMillis,
     liveAgentPollingActive: conn.liveAgentPollingActive,
+    hasAuraToken: conn.auraToken !== null && conn.auraToken !== "",
     appContextId: conn.appContextId,
     scrtHost: conn.scrtHost,
     isAuraContextSet: conn.auraContext !== null,

@@ -62,6 +62,7 @@ describe("connect", () => {
     ]);
     expect(test.kit.diagnostics).toMatchObject({
       liveAgentPollingActive: true,
+      hasAuraToken: true,
       appContextId: "ctx1",
       scrtHost: `https://${org.hosts.scrt}`,
       isAuraContextSet: true,
