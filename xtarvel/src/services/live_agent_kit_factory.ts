@@ -8,6 +8,7 @@ export type ConversationKit = Pick<
   LiveAgentKit,
   | "instanceUri"
   | "isConnected"
+  | "diagnostics"
   | "connect"
   | "disconnect"
   | "getPresenceOptions"

@@ -3,7 +3,7 @@
 // a running fake org (REST, GraphQL and the token refresh over real TLS) with either the fake kit
 // or the real one.
 import type { FakeOrg } from "fake-org";
-import type { JsonMap, KitCallback, PresenceStatus } from "liveagentkit";
+import type { JsonMap, KitCallback, KitDiagnostics, PresenceStatus } from "liveagentkit";
 import type { AppError } from "../../models/app_error_model";
 import type { PollingResponse } from "../../models/polling_response";
 import type { UserLoginSession } from "../../models/user_login_session";
@@ -24,6 +24,8 @@ export { ManualTimers, settle } from "../../testing/manual_timers";
 export class FakeKit implements ConversationKit {
   readonly instanceUri: URL;
   isConnected = false;
+  /** The connection picture the developer settings show; null while there is no connection. */
+  diagnostics: KitDiagnostics | null = null;
   /**
    * What `connect` yields; an Error is thrown. A failed connect reports its logout first, as the
    * real kit does.
