@@ -39,4 +39,33 @@ describe("InjectionLayer", () => {
     expect(() => layer.get(A)).toThrow('No entry "B"');
     expect(made[0].dispose).toHaveBeenCalledTimes(1);
   });
+
+  it("disposes the other entries when one disposal throws, and logs it", () => {
+    class C extends ChangeNotifier {}
+    const error = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const layer = new InjectionLayer(null, [
+      defineEntry({ key: A, creation: "eager", create: () => new A() }),
+      defineEntry({
+        key: B,
+        creation: "eager",
+        create: () => {
+          const b = new B();
+          jest.spyOn(b, "dispose").mockImplementation(() => {
+            throw new Error("stuck");
+          });
+          return b;
+        },
+      }),
+      defineEntry({ key: C, creation: "eager", create: () => new C() }),
+    ]);
+    layer.start();
+    const [a, c] = [layer.get(A), layer.get(C)];
+    const disposals = [jest.spyOn(a, "dispose"), jest.spyOn(c, "dispose")];
+    expect(() => layer.dispose()).not.toThrow();
+    expect(disposals.map((d) => d.mock.calls.length)).toEqual([1, 1]);
+    expect(error.mock.calls.map((call) => call.join(" "))).toEqual([
+      expect.stringContaining("disposing B failed"),
+    ]);
+    error.mockRestore();
+  });
 });
