@@ -1,0 +1,19 @@
+// What the picture components hand to expo-image for an app picture, on a device and in the browser.
+import type { ImageContentFit, ImageSource } from "expo-image";
+import type { ImageStyle, StyleProp } from "react-native";
+import type { AppImage } from "../../platform/network_image_cache";
+import { appImageAsset } from "../assets/app_images";
+
+export interface AppImageViewProps {
+  readonly image: AppImage;
+  readonly style?: StyleProp<ImageStyle>;
+  readonly contentFit?: ImageContentFit;
+  readonly tintColor?: string;
+  readonly testID?: string;
+}
+
+/** The picture's source: its headers go with it, and the cache entry is keyed by the URL alone. */
+export function imageSourceOf(image: AppImage): ImageSource | number | null {
+  if (image.kind === "asset") return appImageAsset(image.path);
+  return { uri: image.uri, headers: { ...image.headers }, cacheKey: image.cacheKey };
+}
