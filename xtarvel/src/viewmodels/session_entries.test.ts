@@ -1,6 +1,6 @@
 import type { FakeOrg } from "fake-org";
 import { DebugViewModel } from "../debug/debug_viewmodel";
-import { InjectionLayer, type EntryDefinition } from "../di/injection_layer";
+import { InjectionLayer, type EntryDefinition, type EntryKey } from "../di/injection_layer";
 import { AppError } from "../models/app_error_model";
 import { eventually } from "../testing/eventually";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
@@ -8,6 +8,7 @@ import { settle } from "../testing/manual_timers";
 import { AppLifeCycleViewModel } from "./app_lifecycle_viewmodel";
 import { appServices, appWideEntries, type AppWideDeps } from "./app_wide_entries";
 import type { ChangeNotifier } from "./base_viewmodels/change_notifier";
+import type { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
 import { ContactsViewmodel } from "./contacts_viewmodel";
 import { ContactsViewmodelInterface } from "./contacts_viewmodel_interface";
 import type { ConversationsServicesFactory } from "./conversations_services_factory";
@@ -142,7 +143,7 @@ describe("the app-wide layer", () => {
     expect(tree.made).toEqual(["DeepLinkViewModel"]);
     await settle();
     expect(tree.platform.links.listenerCount).toBe(1);
-    const types = [
+    const types: EntryKey<ChangeNotifier>[] = [
       ErrorViewModel,
       DebugViewModel,
       AppLifeCycleViewModel,
@@ -254,13 +255,15 @@ describe("the session layer", () => {
     const tree = new TestTree();
     const session = await tree.session();
     const store = session.get(ConversationsViewmodel);
-    const values = [
-      LocationsViewModel,
-      GraphQLViewmodel,
-      ProductivityToolsViewmodelInterface,
-      OrgViewmodelInterface,
-      ContactsViewmodelInterface,
-    ].map((type) => session.get(type));
+    const values = (
+      [
+        LocationsViewModel,
+        GraphQLViewmodel,
+        ProductivityToolsViewmodelInterface,
+        OrgViewmodelInterface,
+        ContactsViewmodelInterface,
+      ] as EntryKey<DisposableViewModel>[]
+    ).map((type) => session.get(type));
     await eventually(() => tree.routing[0].calls.some((c) => c.name === "init"), "the start");
     tree.platform.notifications.badge = 3;
     session.dispose();
