@@ -1,10 +1,9 @@
 // The app-wide layer of the injection tree as plain data: the services made once per run and the
 // nine entries that live for the whole run, in their order. The root view's providers and tests
 // without a view tree build their layers from these same lists.
-import type { AppNavigation } from "../app_router";
+import { appRouterLoggy, type AppNavigation } from "../app_router";
 import { DebugViewModel } from "../debug/debug_viewmodel";
-import type { EntryDefinition, EntryReader } from "../di/injection_layer";
-import { defineEntry } from "../di/injection_layer";
+import { defineEntry, type EntryDefinition, type EntryReader } from "../di/injection_layer";
 import type { AppPlatform } from "../platform/app_platform";
 import { AiSuggestionService } from "../services/ai_suggestions_service";
 import { TarvelPublicSalesforceApiService } from "../services/custom_salesforce_api_service";
@@ -12,7 +11,6 @@ import type { DiagnosticLogWriter } from "../services/live_activity_service";
 import { SalesforceAPIService } from "../services/salesforce_api_service";
 import { SalesforceLoginService } from "../services/salesforce_login_service";
 import { SharedPrefsService } from "../services/shared_prefs_service";
-import { appRouterLoggy } from "../app_router";
 import type { AppSheets } from "./app_sheets";
 import { AppLifeCycleViewModel } from "./app_lifecycle_viewmodel";
 import type { ChangeNotifier } from "./base_viewmodels/change_notifier";

@@ -246,6 +246,14 @@ describe("the session layer", () => {
     expect(
       logs.lines.some((line) => line.includes("top level push chat screen to 0PA000000000001AAA")),
     ).toBe(true);
+    // A router that fails is logged; the store goes on.
+    jest.spyOn(tree.navigation, "push").mockImplementation(() => {
+      throw new Error("no route");
+    });
+    expect(() => store._openChatRoute("0PA000000000002AAA")).not.toThrow();
+    expect(logs.lines.some((line) => line.includes("push /chat/0PA000000000002AAA failed"))).toBe(
+      true,
+    );
     await eventually(() => tree.sheets.calls.includes("presence"), "the presence sheet");
     session.dispose();
     tree.app.dispose();
