@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 // Each workspace may import only what the dependency rule allows: the kit and the Pub/Sub client
 // stand alone, the app reaches the two libraries through their package entry points only, and
 // nothing but tests imports the fake org (which shares no code with what it fakes).
-const WORKSPACES = ["liveagentkit", "pubsub", "fake-org", "xtarvel"];
+const WORKSPACES = ["liveagentkit", "pubsub", "fake-org", "xtarvel", "public-api"];
 const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", "**/e2e/**"];
 const forbid = (names, message) => [
   { regex: `^(${names.join("|")})(/|$)`, message },

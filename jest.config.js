@@ -19,6 +19,7 @@ module.exports = {
     nodeProject("liveagentkit"),
     nodeProject("pubsub"),
     nodeProject("fake-org"),
+    nodeProject("public-api"),
     {
       displayName: "xtarvel",
       rootDir: path.join(__dirname, "xtarvel"),

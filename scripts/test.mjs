@@ -18,7 +18,7 @@ import {
   webDist,
 } from "./setup.mjs";
 
-const WORKSPACES = ["liveagentkit", "pubsub", "fake-org", "xtarvel"];
+const WORKSPACES = ["liveagentkit", "pubsub", "fake-org", "xtarvel", "public-api"];
 const totals = { passed: 0, failed: 0 };
 
 function findChromium() {
@@ -66,7 +66,7 @@ async function lint() {
   await runOrFail("ESLint", "npx", ["eslint", "--max-warnings", "0", "."]);
   await runOrFail("circular-import check", "npx", [
     "madge", "--circular", "--extensions", "ts,tsx", "--ts-config", "tsconfig.base.json",
-    "liveagentkit/src", "pubsub/src", "fake-org/src", "xtarvel/src",
+    "liveagentkit/src", "pubsub/src", "fake-org/src", "xtarvel/src", "public-api/src",
   ]);
 }
 
