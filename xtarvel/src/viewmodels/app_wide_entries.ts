@@ -60,7 +60,7 @@ export function reportErrorOf(reader: EntryReader): ReportError {
   return reader.get(ErrorViewModel).reportError;
 }
 
-export const FORCE_LOGOUT_LOG_PREFIX = "force logout called from ";
+const FORCE_LOGOUT_LOG_PREFIX = "force logout called from ";
 
 /**
  * Makes `logout` the error view model's forced logout. The login view model is created above the

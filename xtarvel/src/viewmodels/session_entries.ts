@@ -63,7 +63,7 @@ export interface SessionEntriesContext {
 }
 
 /** The org-backed and demo services on the platform's transports. */
-export function platformConversationsServices(
+function platformConversationsServices(
   services: AppServices,
   deps: AppWideDeps,
 ): ConversationsServicesFactory {
