@@ -1,8 +1,13 @@
 // A small static server for the exported web app: files from the build folder, and index.html for
-// every other path so that deep links to routes load the single-page app.
+// every other path so that deep links to routes load the single-page app. Beside it, on the same
+// origin, the maker's public endpoints of the demo (public-api/), so that the served build reaches
+// them with no setting.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -17,10 +22,20 @@ const TYPES = {
   ".woff2": "font/woff2",
 };
 
-export function serveStatic(dir, port, host = "127.0.0.1") {
+// Loaded on demand: it is TypeScript, run through tsx, which a fresh checkout installs first.
+export async function loadPublicApi(env = process.env) {
+  const { tsImport } = await import("tsx/esm/api");
+  const api = await tsImport(path.join(root, "public-api", "src", "index.ts"), import.meta.url);
+  const config = api.publicApiConfigFromEnv(env, path.join(root, "public-api", "data"));
+  return { handler: api.createPublicApi(config), owns: api.isPublicApiPath, config };
+}
+
+/** `publicApi`, from `loadPublicApi`, answers the paths it owns; the build folder the rest. */
+export function serveStatic(dir, port, host = "127.0.0.1", publicApi = null) {
   const rootDir = path.resolve(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
+    if (publicApi?.owns(url.pathname)) return publicApi.handler(req, res);
     const wanted = path.resolve(rootDir, "." + decodeURIComponent(url.pathname));
     const inside = wanted === rootDir || wanted.startsWith(rootDir + path.sep);
     const file =
@@ -38,7 +53,7 @@ export function serveStatic(dir, port, host = "127.0.0.1") {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [dir, port] = process.argv.slice(2);
-  const server = await serveStatic(dir, Number(port));
+  const server = await serveStatic(dir, Number(port), "127.0.0.1", await loadPublicApi());
   const address = server.address();
   process.stdout.write(`serving ${dir} on http://127.0.0.1:${address.port}/\n`);
 }
