@@ -47,6 +47,9 @@ export class GraphQLService {
         link: ApolloLink.from([auth, http]),
         cache: new BoxedCache(deps.cacheBox),
         defaultOptions: { query: { fetchPolicy: "network-only", errorPolicy: "all" } },
+        // The developer-tools hook probes the page's navigator; an agent's app has no use for it,
+        // and in a page-like runtime without a navigator the probe throws.
+        devtools: { enabled: false },
       }),
     );
   }

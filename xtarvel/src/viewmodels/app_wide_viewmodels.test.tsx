@@ -51,13 +51,6 @@ function renderTree(login: StoredLogin | null) {
   return { platform, seen, view };
 }
 
-// The test environment has a window with a document but no navigator, which the GraphQL client's
-// developer-tools hook reads when a client is made; a device has neither, a browser both.
-beforeAll(() => {
-  const scope = globalThis as { navigator?: unknown };
-  scope.navigator ??= { userAgent: "jest" };
-});
-
 let logs: LogCapture;
 beforeEach(() => {
   logs = captureLogs("AppRouter");
