@@ -1,5 +1,5 @@
 import manifest from "../../app.json";
-import { parseAppConfig } from "./app_config";
+import { parseAppConfig, publicEndpointOrigin } from "./app_config";
 
 describe("app config", () => {
   it("reads the connected app's settings and falls back to the public login hosts", () => {
@@ -31,5 +31,29 @@ describe("app config", () => {
     expect(config.publicEndpoints).toEqual({ aiHost: "ai.example.com", mobileApiHost: "" });
     expect(config.salesContact.phone).toBe("");
     expect(config.liveActivities.appGroupId).toBe("group.com.tarvel.xtarvel");
+  });
+
+  it.each([
+    ["a bare host over https", "ai.tarvel.example", null, "https://ai.tarvel.example"],
+    [
+      "a bare host with a port",
+      " ai.tarvel.example:8443/ ",
+      null,
+      "https://ai.tarvel.example:8443",
+    ],
+    ["a full origin as it stands", "http://127.0.0.1:8080/", null, "http://127.0.0.1:8080"],
+    ["a full https origin", "HTTPS://Ai.Tarvel.Example", null, "https://ai.tarvel.example"],
+    ["no setting: the page's origin", "", "http://127.0.0.1:8080", "http://127.0.0.1:8080"],
+    [
+      "a setting before the page's origin",
+      "ai.tarvel.example",
+      "http://localhost:1",
+      "https://ai.tarvel.example",
+    ],
+    ["no setting and no page", "", null, null],
+    ["an origin of another scheme", "ftp://files.tarvel.example", "http://localhost:1", null],
+    ["a malformed origin", "http://", null, null],
+  ])("takes %s as a public endpoint's origin", (_case, setting, page, origin) => {
+    expect(publicEndpointOrigin(setting, page)).toBe(origin);
   });
 });

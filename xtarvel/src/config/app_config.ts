@@ -27,8 +27,9 @@ export interface DemoLoginConfig {
 }
 
 /**
- * The maker's public endpoints that demo mode reaches without an org: the host of the AI endpoint
- * and the host of the mobile API that takes the demo access form. "" where the build sets none.
+ * The maker's public endpoints that demo mode reaches without an org: the AI endpoint and the
+ * mobile API that takes the demo access form, each a full origin ("http://127.0.0.1:8080") or a
+ * bare host (reached over https). "" where the build sets none.
  */
 export interface PublicEndpointsConfig {
   readonly aiHost: string;
@@ -108,6 +109,23 @@ export function parseAppConfig(extra: Section): AppConfig {
       appGroupId: text(liveActivities, "appGroupId", "group.com.tarvel.xtarvel"),
     }),
   });
+}
+
+/**
+ * The origin a public endpoint's setting names: a full origin as it stands, a bare host over https;
+ * without a setting the page's own origin, where the web build is served beside the endpoints.
+ * Null when there is none (a device build without the setting) or the setting is no http origin.
+ */
+export function publicEndpointOrigin(setting: string, pageOrigin: string | null): string | null {
+  const value = setting.trim();
+  if (value === "") return pageOrigin;
+  if (!/^[a-z][a-z\d+.-]*:\/\//i.test(value)) return `https://${value.replace(/\/+$/, "")}`;
+  try {
+    const url = new URL(value);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 let current: AppConfig | null = null;

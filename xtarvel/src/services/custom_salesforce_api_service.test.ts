@@ -1,4 +1,10 @@
 import { CANNED_DEMO_AI_SUGGESTIONS, startFakeOrg, type FakeOrg } from "fake-org";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { startPublicApi } from "public-api";
 import type { SalesContactConfig } from "../config/app_config";
 import { AiApiMessage, GPTPersona } from "../models/airesponse_message_model";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
@@ -172,5 +178,60 @@ describe("TarvelPublicSalesforceApiService", () => {
       new Failure(NO_ANSWER_STATUS, NO_MOBILE_API_HOST),
     );
     expect(org.requests()).toHaveLength(0);
+  });
+
+  it("reaches both endpoints on the page's own origin when the build sets none", async () => {
+    const onPage = new TarvelPublicSalesforceApiService({
+      fetch: org.fetch,
+      endpoints: { aiHost: "", mobileApiHost: "" },
+      salesContact: CONTACT,
+      pageOrigin: `https://${MOBILE_API_HOST}`,
+    });
+    expect(await onPage.getDemoAiSuggestions(CONVERSATION, GPTPersona.Agent, false)).toBeInstanceOf(
+      Success,
+    );
+    expect(await onPage.submitFormData(FORM)).toBeInstanceOf(Success);
+    expect(org.requests().map((r) => r.url.href)).toEqual([
+      `https://${MOBILE_API_HOST}/services/apexrest/getsuggestions`,
+      `https://${MOBILE_API_HOST}/mobile/v1/demo-access`,
+    ]);
+  });
+});
+
+describe("TarvelPublicSalesforceApiService against the maker's public API", () => {
+  let dataDir: string;
+  let server: Server;
+  let service: TarvelPublicSalesforceApiService;
+
+  beforeEach(async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), "tarvel-public-api-"));
+    server = await startPublicApi({ dataDir, ai: null }, 0, "127.0.0.1", { log: () => {} });
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    service = new TarvelPublicSalesforceApiService({
+      fetch: (url, init) => fetch(url, init),
+      endpoints: { aiHost: origin, mobileApiHost: `${origin}/` },
+      salesContact: CONTACT,
+    });
+  });
+  afterEach(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("gets the bot's answer to the demo user's newest question", async () => {
+    const conversation = [
+      new AiApiMessage("agent", "Can I send photos?", "1709805720000"),
+      ...CONVERSATION,
+    ];
+    const result = await service.getDemoAiSuggestions(conversation, GPTPersona.Customer, true);
+    expect(result).toBeInstanceOf(Success);
+    const [answer] = (JSON.parse(result.body) as { data: string[] }).data;
+    expect(answer).toMatch(/^You can send photos from the camera or the gallery/);
+  });
+
+  it("has the demo access form kept", async () => {
+    expect(await service.submitFormData(FORM)).toBeInstanceOf(Success);
+    const [line] = readFileSync(path.join(dataDir, "demo-access.jsonl"), "utf8").split("\n");
+    expect(JSON.parse(line)).toMatchObject({ ...FORM });
   });
 });

@@ -1,12 +1,15 @@
 // The maker's public endpoints that demo mode reaches without an org or any authorisation: the AI
 // endpoint that suggests the agent's replies and writes the simulated customers' ones, and the
-// mobile API that takes the demo access form. Their hosts are settings of the build; without one
-// the call fails as a `Failure` without a request, and demo mode shows no suggestion.
+// mobile API that takes the demo access form. Their origins are settings of the build; the web
+// build without one reaches them on its page's own origin, and elsewhere a call without one fails
+// as a `Failure` without a request, and demo mode shows no suggestion.
 import {
   appConfig,
+  publicEndpointOrigin,
   type PublicEndpointsConfig,
   type SalesContactConfig,
 } from "../config/app_config";
+import { pageOrigin } from "../config/page_origin";
 import { GPTPersona, type AiApiMessage } from "../models/airesponse_message_model";
 import { Failure, Success, type ApiResponse } from "../utils/api_status";
 import { LoggerNames, namedLogger, type Logger } from "../utils/loggy_utils";
@@ -39,6 +42,8 @@ export interface TarvelPublicSalesforceApiServiceDeps {
   readonly fetch: HttpFetch;
   readonly endpoints?: PublicEndpointsConfig;
   readonly salesContact?: SalesContactConfig;
+  /** The web page's origin, which stands in for an endpoint the build sets none for. */
+  readonly pageOrigin?: string | null;
 }
 
 // For the customer side the model speaks as the customer: the conversation's sides swap.
@@ -52,11 +57,15 @@ export class TarvelPublicSalesforceApiService {
     return namedLogger(LoggerNames.customSalesforceApiService);
   }
 
-  private readonly endpoints: PublicEndpointsConfig;
+  private readonly aiOrigin: string | null;
+  private readonly mobileApiOrigin: string | null;
   private readonly salesContact: SalesContactConfig;
 
   constructor(private readonly deps: TarvelPublicSalesforceApiServiceDeps) {
-    this.endpoints = deps.endpoints ?? appConfig().publicEndpoints;
+    const endpoints: PublicEndpointsConfig = deps.endpoints ?? appConfig().publicEndpoints;
+    const page = deps.pageOrigin !== undefined ? deps.pageOrigin : pageOrigin();
+    this.aiOrigin = publicEndpointOrigin(endpoints.aiHost, page);
+    this.mobileApiOrigin = publicEndpointOrigin(endpoints.mobileApiHost, page);
     this.salesContact = deps.salesContact ?? appConfig().salesContact;
   }
 
@@ -71,8 +80,8 @@ export class TarvelPublicSalesforceApiService {
     isBotConversation: boolean,
   ): Promise<ApiResponse> {
     const log = TarvelPublicSalesforceApiService.loggy;
-    const host = this.endpoints.aiHost;
-    if (!host) {
+    const origin = this.aiOrigin;
+    if (origin === null) {
       log.warn(NO_AI_HOST);
       return new Failure(NO_ANSWER_STATUS, NO_AI_HOST);
     }
@@ -87,7 +96,7 @@ export class TarvelPublicSalesforceApiService {
     const response = await postText(
       this.deps.fetch,
       {
-        url: `https://${host}${PUBLIC_AI_PATH}`,
+        url: `${origin}${PUBLIC_AI_PATH}`,
         headers: { "Content-Type": "application/json" },
         body,
         accepts: only200,
@@ -103,8 +112,8 @@ export class TarvelPublicSalesforceApiService {
   /** Posts the demo access form; any 2xx is a `Success`. */
   async submitFormData(form: DemoAccessForm): Promise<ApiResponse> {
     const log = TarvelPublicSalesforceApiService.loggy;
-    const host = this.endpoints.mobileApiHost;
-    if (!host) {
+    const origin = this.mobileApiOrigin;
+    if (origin === null) {
       log.error(NO_MOBILE_API_HOST);
       return new Failure(NO_ANSWER_STATUS, NO_MOBILE_API_HOST);
     }
@@ -120,7 +129,7 @@ export class TarvelPublicSalesforceApiService {
     const response = await postText(
       this.deps.fetch,
       {
-        url: `https://${host}${DEMO_ACCESS_FORM_PATH}`,
+        url: `${origin}${DEMO_ACCESS_FORM_PATH}`,
         // Plain text, as the mobile API reads it; not a JSON content type.
         headers: { "Content-Type": "text/plain; charset=utf-8" },
         body,
