@@ -59,7 +59,12 @@ export function TextWithMidEllipsis({
       </View>
       {split ? (
         <View style={styles.row} accessible accessibilityLabel={text}>
-          <Text style={[style, direction, styles.head]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[style, direction, styles.head]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="textWithMidEllipsisHead"
+          >
             {fixOverflowEllipsis(text)}
           </Text>
           <Text style={[style, direction]} numberOfLines={1}>
