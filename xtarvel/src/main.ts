@@ -50,6 +50,28 @@ function writeDiagnosticLog(text: string): void {
 }
 
 /**
+ * Reads the app's version without waiting; once it arrives it is printed and written to the
+ * diagnostic log, and a failed read is only logged. Start-up runs it, and so does clearing the log.
+ */
+export function logAppVersion(
+  deviceInfo: DeviceInfo,
+  // eslint-disable-next-line no-console
+  print: (line: string) => void = (line) => console.log(line),
+): void {
+  void deviceInfo
+    .appVersionInfo()
+    .then((info) => {
+      print(JSON.stringify(info));
+      const line = versionLine(info);
+      print(line);
+      writeDiagnosticLog(line);
+    })
+    .catch((error: unknown) =>
+      namedLogger(LoggerNames.main).warn("reading the app's version failed: ", error),
+    );
+}
+
+/**
  * Runs start-up and resolves when the root view may build its routes. A failing box store or
  * notification set-up rejects, and the app does not start; the version read, the orientation lock
  * and the permission ask run on without being waited for, and their failures are only logged.
@@ -69,15 +91,7 @@ export async function main(deps: MainDeps): Promise<StartedApp> {
   writeDiagnosticLog(MAIN_START);
 
   const loggy = namedLogger(LoggerNames.main);
-  void deps.deviceInfo
-    .appVersionInfo()
-    .then((info) => {
-      print(JSON.stringify(info));
-      const line = versionLine(info);
-      print(line);
-      writeDiagnosticLog(line);
-    })
-    .catch((error: unknown) => loggy.warn("reading the app's version failed: ", error));
+  logAppVersion(deps.deviceInfo, print);
 
   enableAllLogLevels();
   loggy.info("app launch; logger initialized");
