@@ -1,12 +1,26 @@
-// The root layout: the app's theme around the route stack, whose screens sit on the theme's
-// scaffold colour.
+// The root layout, the app's root view `MyApp`: the app shell on the device's facilities around the
+// route stack, whose screens sit on the theme's scaffold colour.
 import { Stack, useGlobalSearchParams, usePathname } from "expo-router";
+import * as ScreenOrientation from "expo-screen-orientation";
 import { Platform, ScrollView, StyleSheet, View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import { DebugPopupMenu } from "../src/debug/debug_popup_menu";
 import { DebugTextStyles } from "../src/debug/debug_text_styles";
-import { AppThemeProvider } from "../src/ui/themes/app_theme_provider";
+import { main, type MainDeps, type StartedApp } from "../src/main";
+import type { AppPlatform } from "../src/platform/app_platform";
+import { expoAppPlatform } from "../src/platform/expo_app_platform";
+import { documentsDirectory, expoBoxStore } from "../src/platform/expo_box_store";
+import { expoDeviceInfo } from "../src/platform/expo_device_info";
+import { openExpoKeyedBox } from "../src/platform/expo_keyed_box";
+import { expoLocalNotifications } from "../src/platform/expo_local_notifications";
+import { expoPreferencesStore } from "../src/platform/expo_preferences_store";
+import { expoSecureStorage } from "../src/platform/expo_secure_storage";
+import { SharedPrefsService } from "../src/services/shared_prefs_service";
+import { AppShell } from "../src/ui/app_shell";
 import { ThemeGetter } from "../src/utils/extensions/theme_getter";
+import { findConversationsStore } from "../src/viewmodels/app_wide_viewmodels";
+
+// "/" is always at the bottom of the stack, also when the app opens on another path.
+export const unstable_settings = { initialRouteName: "index" };
 
 // In the web build, "/?debug=textStyles" lays the type-scale view over the app, so that the
 // themes can be looked at in a browser, and "/?debug=popupMenu" the popup menu and the shared
@@ -23,7 +37,9 @@ function ThemedStack() {
   const background = { backgroundColor: theme.scaffoldBackgroundColor };
   return (
     <>
-      <Stack screenOptions={{ headerShown: false, contentStyle: background }} />
+      <Stack screenOptions={{ headerShown: false, contentStyle: background }}>
+        <Stack.Screen name="chat_direct/[conversationId]" options={{ animation: "none" }} />
+      </Stack>
       {debugView === "textStyles" && (
         <ScrollView style={[StyleSheet.absoluteFill, background]} testID="debugTextStylesPage">
           <DebugTextStyles />
@@ -38,12 +54,30 @@ function ThemedStack() {
   );
 }
 
-export default function RootLayout() {
+function expoMainDeps(): MainDeps {
+  return {
+    boxStore: expoBoxStore,
+    documentsDirectory: documentsDirectory(),
+    openKeyedBox: openExpoKeyedBox,
+    deviceInfo: expoDeviceInfo,
+    notifications: expoLocalNotifications,
+    preferences: new SharedPrefsService(expoPreferencesStore, expoSecureStorage),
+    findConversationsStore,
+    lockPortraitUp: () =>
+      ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  };
+}
+
+// Start-up runs once per process, however often the root view mounts.
+let startUp: Promise<StartedApp> | null = null;
+const startOnce = (): Promise<StartedApp> => (startUp ??= main(expoMainDeps()));
+const devicePlatform = (started: StartedApp): AppPlatform =>
+  expoAppPlatform(started.graphQlCacheBox, documentsDirectory());
+
+export default function MyApp() {
   return (
-    <SafeAreaProvider>
-      <AppThemeProvider>
-        <ThemedStack />
-      </AppThemeProvider>
-    </SafeAreaProvider>
+    <AppShell start={startOnce} platformOf={devicePlatform}>
+      <ThemedStack />
+    </AppShell>
   );
 }
