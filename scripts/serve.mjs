@@ -34,9 +34,18 @@ export async function loadPublicApi(env = process.env) {
 export function serveStatic(dir, port, host = "127.0.0.1", publicApi = null) {
   const rootDir = path.resolve(dir);
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://localhost");
-    if (publicApi?.owns(url.pathname)) return publicApi.handler(req, res);
-    const wanted = path.resolve(rootDir, "." + decodeURIComponent(url.pathname));
+    if (publicApi?.owns((req.url ?? "/").split("?")[0])) return publicApi.handler(req, res);
+    let wanted;
+    try {
+      wanted = path.resolve(
+        rootDir,
+        "." + decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname),
+      );
+    } catch {
+      // a path that is no URL or holds a broken escape: refused, and the server goes on
+      res.writeHead(400).end();
+      return;
+    }
     const inside = wanted === rootDir || wanted.startsWith(rootDir + path.sep);
     const file =
       inside && existsSync(wanted) && statSync(wanted).isFile()

@@ -63,7 +63,8 @@ export function createPublicApi(
   }
 
   return (req, res) => {
-    const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
+    // The path as sent, without its query: routes match it exactly, and it cannot fail to parse.
+    const pathname = (req.url ?? "/").split("?")[0];
     answer(req, res, pathname)
       .catch((error: unknown) => {
         const known = error instanceof HttpError;
