@@ -1,0 +1,73 @@
+// The one row shape of the settings page: a leading picture, a title and a subtitle, and on the
+// right a switch or nothing. A disabled row is greyed and its switch does not react, while a tap
+// on the row still reaches its handler, so a disabled row can explain why it is disabled.
+import type { ReactElement, ReactNode } from "react";
+import { StyleSheet, Switch, View } from "react-native";
+import { List } from "react-native-paper";
+import { ThemeGetter } from "../../../utils/extensions/theme_getter";
+
+export interface SettingsItemArgs {
+  readonly leading: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly enabled?: boolean;
+  readonly onTap?: () => void;
+  readonly onToggle?: (value: boolean) => void;
+  /** Without it the right side stays empty. */
+  readonly switchValue?: boolean;
+}
+
+const DISABLED_OPACITY = 0.38;
+
+function SettingsItem({
+  leading,
+  title,
+  subtitle,
+  enabled = true,
+  onTap,
+  onToggle,
+  switchValue,
+}: SettingsItemArgs) {
+  const theme = ThemeGetter.useTheme();
+  const { listTile, switch: switchTheme } = theme.components;
+  const shade = enabled ? null : styles.disabled;
+  const right =
+    switchValue === undefined
+      ? undefined
+      : () => (
+          <Switch
+            value={switchValue}
+            disabled={!enabled}
+            onValueChange={enabled ? onToggle : undefined}
+            thumbColor={switchTheme.thumbColor}
+            trackColor={switchTheme.trackColor}
+            accessibilityLabel={title}
+            style={shade}
+          />
+        );
+  return (
+    <List.Item
+      title={title}
+      description={subtitle}
+      titleStyle={[listTile.titleTextStyle, shade]}
+      descriptionStyle={[listTile.subtitleTextStyle, shade]}
+      descriptionNumberOfLines={4}
+      left={() => <View style={[styles.leading, shade]}>{leading}</View>}
+      right={right}
+      onPress={onTap}
+      accessibilityRole={onTap === undefined ? undefined : "button"}
+      accessibilityLabel={onTap === undefined ? undefined : title}
+      testID={`settingsItem:${title}`}
+    />
+  );
+}
+
+/** A settings row; its title is its key among its siblings. */
+export function _buildSettingsItem(args: SettingsItemArgs): ReactElement {
+  return <SettingsItem key={args.title} {...args} />;
+}
+
+const styles = StyleSheet.create({
+  leading: { justifyContent: "center", paddingLeft: 16 },
+  disabled: { opacity: DISABLED_OPACITY },
+});
