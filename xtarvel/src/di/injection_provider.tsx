@@ -52,6 +52,20 @@ export function useInjectionLayer(): InjectionLayer | null {
   return useContext(LayerContext);
 }
 
+export interface InjectionLayerScopeProps {
+  readonly layer: InjectionLayer;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Gives the components below an existing layer, as if they stood where it was provided: content
+ * drawn in a root host (a sheet, a card) reads the entries of the view that opened it. The scope
+ * neither starts nor disposes the layer; its owner does.
+ */
+export function InjectionLayerScope({ layer, children }: InjectionLayerScopeProps) {
+  return <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>;
+}
+
 function useLayer(key: EntryKey<ChangeNotifier>): InjectionLayer {
   const layer = useContext(LayerContext);
   if (layer === null) throw new MissingEntryError(key.name);

@@ -355,6 +355,11 @@ async function endThroughManagedPackage(
   vm.notifyListeners();
 }
 
+/** What end-all ends: an opened or offered standard conversation; enhanced ones stay. */
+export function isEndedByEndAll(conversation: Conversation): boolean {
+  return !conversation.isEnhanced && (conversation.isOpened || conversation.isAssigned);
+}
+
 /** Ends every opened or offered standard conversation, one after another; enhanced ones stay. */
 export async function endAllConversations(vm: ConversationsViewmodel): Promise<boolean> {
   vm.loggy.info("endAllConversations started");
@@ -362,8 +367,7 @@ export async function endAllConversations(vm: ConversationsViewmodel): Promise<b
   let result = true;
   for (const id of [...conversations.keys()]) {
     const conversation = conversations.get(id);
-    if (conversation === undefined || conversation.isEnhanced) continue;
-    if (!conversation.isOpened && !conversation.isAssigned) continue;
+    if (conversation === undefined || !isEndedByEndAll(conversation)) continue;
     vm.loggy.info(`endAllConversations: Ending conversation: ${id}`);
     const ended = await vm.endConversation(conversation.shortWorkId ?? conversation.id);
     vm.loggy.info(`endAllConversations: conversationEnded: ${id}`);

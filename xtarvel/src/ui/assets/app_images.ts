@@ -19,6 +19,10 @@ const APP_IMAGES: ReadonlyMap<string, AssetModule> = new Map([
   ["assets/images/icon_Tiktok.png", require("../../../assets/images/icon_Tiktok.png")],
   ["assets/images/icon_Twitter.png", require("../../../assets/images/icon_Twitter.png")],
   ["assets/images/icon_Whatsapp.png", require("../../../assets/images/icon_Whatsapp.png")],
+  ["assets/images/icon_new_message.png", require("../../../assets/images/icon_new_message.png")],
+  ["assets/images/icon_sort.png", require("../../../assets/images/icon_sort.png")],
+  ["assets/images/icon_archive.png", require("../../../assets/images/icon_archive.png")],
+  ["assets/images/icon_arrow_right.svg", require("../../../assets/images/icon_arrow_right.svg")],
   ["assets/images/demo_agent_1.png", require("../../../assets/images/demo_agent_1.png")],
   ["assets/images/demo_agent_2.png", require("../../../assets/images/demo_agent_2.png")],
   ["assets/images/demo_agent_3.png", require("../../../assets/images/demo_agent_3.png")],
@@ -27,6 +31,7 @@ const APP_IMAGES: ReadonlyMap<string, AssetModule> = new Map([
   ["assets/images/demo_contact_4.png", require("../../../assets/images/demo_contact_4.png")],
   ["assets/images/demo_contact_5.png", require("../../../assets/images/demo_contact_5.png")],
   ["assets/images/demo_contact_6.png", require("../../../assets/images/demo_contact_6.png")],
+  ["assets/images/error_connection.svg", require("../../../assets/images/error_connection.svg")],
 ]);
 
 // Grey twins of the pictures that a disabled button shows: each pixel is its luminance
