@@ -35,6 +35,7 @@ module.exports = {
       preset: "jest-expo",
       rootDir: path.join(__dirname, "xtarvel"),
       testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/app/**/*.test.tsx"],
+      setupFiles: ["<rootDir>/jest_gesture_setup.js"],
       cacheDirectory,
     },
   ],
