@@ -5,6 +5,7 @@ import * as ScreenOrientation from "expo-screen-orientation";
 import { Platform, ScrollView, StyleSheet, View } from "react-native";
 import { DebugPopupMenu } from "../src/debug/debug_popup_menu";
 import { DebugTextStyles } from "../src/debug/debug_text_styles";
+import { DebugWidgets } from "../src/debug/debug_widgets";
 import { main, type MainDeps, type StartedApp } from "../src/main";
 import type { AppPlatform } from "../src/platform/app_platform";
 import { expoAppPlatform } from "../src/platform/expo_app_platform";
@@ -23,8 +24,8 @@ import { findConversationsStore } from "../src/viewmodels/app_wide_viewmodels";
 export const unstable_settings = { initialRouteName: "index" };
 
 // In the web build, "/?debug=textStyles" lays the type-scale view over the app, so that the
-// themes can be looked at in a browser, and "/?debug=popupMenu" the popup menu and the shared
-// animations; no route of the app leads there.
+// themes can be looked at in a browser, "/?debug=popupMenu" the popup menu and the shared
+// animations, and "/?debug=widgets" the shared components; no route of the app leads there.
 function useDebugView(): string | undefined {
   const pathname = usePathname();
   const { debug } = useGlobalSearchParams<{ debug?: string }>();
@@ -48,6 +49,11 @@ function ThemedStack() {
       {debugView === "popupMenu" && (
         <View style={[StyleSheet.absoluteFill, background]} testID="debugPopupMenuPage">
           <DebugPopupMenu />
+        </View>
+      )}
+      {debugView === "widgets" && (
+        <View style={[StyleSheet.absoluteFill, background]} testID="debugWidgetsPage">
+          <DebugWidgets />
         </View>
       )}
     </>
