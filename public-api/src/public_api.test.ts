@@ -268,6 +268,25 @@ describe("public API", () => {
       },
     );
 
+    it("lets a web build on another origin call the endpoints", async () => {
+      const preflight = await fetch(base + SUGGESTIONS, {
+        method: "OPTIONS",
+        headers: {
+          origin: "https://app.tarvel.example",
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "content-type",
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get("access-control-allow-methods")).toBe("POST");
+      expect(preflight.headers.get("access-control-allow-headers")).toBe("content-type");
+      const answer = await fetch(base + DEMO_ACCESS, {
+        method: "POST",
+        body: JSON.stringify(FORM),
+      });
+      expect(answer.headers.get("access-control-allow-origin")).toBe("*");
+    });
+
     it("leaves no form behind when a refused body held one", async () => {
       const padded = JSON.stringify({ ...FORM, deviceJSON: "d".repeat(64 * 1024) });
       expect((await post(DEMO_ACCESS, padded)).status).toBe(413);

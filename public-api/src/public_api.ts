@@ -54,6 +54,18 @@ export function createPublicApi(
   async function answer(req: IncomingMessage, res: ServerResponse, pathname: string) {
     const route = Object.hasOwn(routes, pathname) ? routes[pathname] : undefined;
     if (route === undefined) throw new HttpError(404, "There is no such endpoint.");
+    // A web build served from another origin asks first; the endpoints take no credentials, so
+    // every origin may call them.
+    res.setHeader("access-control-allow-origin", "*");
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        "access-control-allow-methods": "POST",
+        "access-control-allow-headers": "content-type",
+        "access-control-max-age": "600",
+      });
+      res.end();
+      return;
+    }
     if (req.method !== "POST") {
       res.setHeader("allow", "POST");
       throw new HttpError(405, "This endpoint takes POST only.");
