@@ -3,7 +3,8 @@ import reactHooks from "eslint-plugin-react-hooks";
 
 // Each workspace may import only what the dependency rule allows: the kit and the Pub/Sub client
 // stand alone, the app reaches the two libraries through their package entry points only, and
-// nothing but tests imports the fake org (which shares no code with what it fakes).
+// nothing but tests imports the fake org (which shares no code with what it fakes) or the public
+// API (which the app reaches over HTTP).
 const WORKSPACES = ["liveagentkit", "pubsub", "fake-org", "xtarvel", "public-api"];
 const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**", "**/e2e/**"];
 const forbid = (names, message) => [
@@ -27,6 +28,8 @@ const restrict = (workspace, { tests }) => {
       : forbid(others, `${workspace} imports no other workspace`);
   if (!tests && workspace !== "fake-org")
     patterns.push(...forbid(["fake-org"], "only tests import the fake org"));
+  if (!tests && workspace === "xtarvel")
+    patterns.push(...forbid(["public-api"], "the app reaches the public API over HTTP only"));
   return { "no-restricted-imports": ["error", { patterns }] };
 };
 const dependencyRules = WORKSPACES.flatMap((w) => [
