@@ -3,7 +3,7 @@
 // on the row still reaches its handler, so a disabled row can explain why it is disabled.
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, Switch, View } from "react-native";
-import { List } from "react-native-paper";
+import { List, Text } from "react-native-paper";
 import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 
 export interface SettingsItemArgs {
@@ -35,23 +35,35 @@ function SettingsItem({
     switchValue === undefined
       ? undefined
       : () => (
-          <Switch
-            value={switchValue}
-            disabled={!enabled}
-            onValueChange={enabled ? onToggle : undefined}
-            thumbColor={switchTheme.thumbColor}
-            trackColor={switchTheme.trackColor}
-            accessibilityLabel={title}
-            style={shade}
-          />
+          <View style={styles.trailing}>
+            <Switch
+              value={switchValue}
+              disabled={!enabled}
+              onValueChange={enabled ? onToggle : undefined}
+              thumbColor={switchTheme.thumbColor}
+              trackColor={switchTheme.trackColor}
+              accessibilityLabel={title}
+              style={shade}
+            />
+          </View>
         );
   return (
     <List.Item
       title={title}
-      description={subtitle}
+      // Drawn also when empty, so that every row keeps its two lines.
+      description={() => (
+        <Text
+          style={[
+            listTile.subtitleTextStyle,
+            { minHeight: listTile.subtitleTextStyle.lineHeight },
+            shade,
+          ]}
+          numberOfLines={4}
+        >
+          {subtitle}
+        </Text>
+      )}
       titleStyle={[listTile.titleTextStyle, shade]}
-      descriptionStyle={[listTile.subtitleTextStyle, shade]}
-      descriptionNumberOfLines={4}
       left={() => <View style={[styles.leading, shade]}>{leading}</View>}
       right={right}
       onPress={onTap}
@@ -69,5 +81,6 @@ export function _buildSettingsItem(args: SettingsItemArgs): ReactElement {
 
 const styles = StyleSheet.create({
   leading: { justifyContent: "center", paddingLeft: 16 },
+  trailing: { justifyContent: "center" },
   disabled: { opacity: DISABLED_OPACITY },
 });
