@@ -93,7 +93,7 @@ function textOf(value: unknown): string {
 }
 
 /** The page's route as the view models see it: the table's name and its arguments. */
-export function currentRouteOf(route: NavigatorRoute): CurrentRoute {
+function currentRouteOf(route: NavigatorRoute): CurrentRoute {
   const params: Readonly<Record<string, unknown>> = { ...route.params };
   if (route.name === CHAT_DIRECT) {
     return { name: null, arguments: { conversationId: params.conversationId } };
