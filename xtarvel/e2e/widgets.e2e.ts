@@ -32,6 +32,7 @@ test("the shared components: three kinds of avatar and a long file name kept rea
   await expect(tail).toBeVisible();
   await expect(head).toHaveCSS("text-overflow", "ellipsis");
   expect(await head.evaluate((text) => text.scrollWidth > text.clientWidth)).toBe(true);
+  expect(await tail.evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
   const boxBounds = await box.boundingBox();
   const tailBounds = await tail.boundingBox();
   expect(boxBounds && tailBounds).toBeTruthy();

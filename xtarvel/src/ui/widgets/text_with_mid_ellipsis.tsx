@@ -67,7 +67,7 @@ export function TextWithMidEllipsis({
           >
             {fixOverflowEllipsis(text)}
           </Text>
-          <Text style={[style, direction]} numberOfLines={1}>
+          <Text style={[style, direction, styles.tail]} numberOfLines={1}>
             {lastGraphemes(text.trimEnd(), TAIL_LENGTH)}
           </Text>
         </View>
@@ -86,4 +86,5 @@ const styles = StyleSheet.create({
   measured: { alignSelf: "flex-start" },
   row: { flexDirection: "row" },
   head: { flexShrink: 1 },
+  tail: { flexShrink: 0 },
 });
