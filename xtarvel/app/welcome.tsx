@@ -1,6 +1,2 @@
 // "/welcome": the welcome screen; no code of the app navigates here.
-import { View } from "react-native";
-
-export default function WelcomeRoute() {
-  return <View style={{ flex: 1 }} />;
-}
+export { WelcomeScreen as default } from "../src/ui/screens/login/welcome_screen";

@@ -1,0 +1,13 @@
+// The screen of "/": the login screen while nobody is logged in, the conversations once the login
+// view model reports a login, so a login or logout swaps the whole screen under the route.
+import { View } from "react-native";
+import { useViewModel } from "../../../di/injection_provider";
+import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
+import { LoginScreen } from "./login_screen";
+
+export function InitialScreen() {
+  const login = useViewModel(LoginViewmodel);
+  if (!login.isLoggedIn) return <LoginScreen />;
+  // The conversation list takes this place.
+  return <View style={{ flex: 1 }} testID="loggedInScreen" />;
+}
