@@ -3,6 +3,7 @@
 import { Stack, useGlobalSearchParams, usePathname } from "expo-router";
 import * as ScreenOrientation from "expo-screen-orientation";
 import { Platform, ScrollView, StyleSheet, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { DebugPopupMenu } from "../src/debug/debug_popup_menu";
 import { DebugTextStyles } from "../src/debug/debug_text_styles";
 import { DebugWidgets } from "../src/debug/debug_widgets";
@@ -17,6 +18,7 @@ import { expoPreferencesStore } from "../src/platform/expo_preferences_store";
 import { expoSecureStorage } from "../src/platform/expo_secure_storage";
 import { SharedPrefsService } from "../src/services/shared_prefs_service";
 import { AppShell } from "../src/ui/app_shell";
+import { ConversationListBenchView } from "../src/ui/screens/conversations/conversation_list_bench_view";
 import { ThemeGetter } from "../src/utils/extensions/theme_getter";
 import { findConversationsStore } from "../src/viewmodels/app_wide_viewmodels";
 
@@ -32,9 +34,20 @@ function useDebugView(): string | undefined {
   return Platform.OS === "web" && pathname === "/" ? debug : undefined;
 }
 
+// In the web build, "/?bench=conversationList&count=N" lays the conversation list on N generated
+// conversations over the app, for the benchmark of its first render.
+function useBenchConversationCount(): number | undefined {
+  const pathname = usePathname();
+  const { bench, count } = useGlobalSearchParams<{ bench?: string; count?: string }>();
+  if (Platform.OS !== "web" || pathname !== "/" || bench !== "conversationList") return undefined;
+  const parsed = Number(count);
+  return Number.isInteger(parsed) && parsed >= 0 ? parsed : undefined;
+}
+
 function ThemedStack() {
   const theme = ThemeGetter.useTheme();
   const debugView = useDebugView();
+  const benchConversationCount = useBenchConversationCount();
   const background = { backgroundColor: theme.scaffoldBackgroundColor };
   return (
     <>
@@ -54,6 +67,11 @@ function ThemedStack() {
       {debugView === "widgets" && (
         <View style={[StyleSheet.absoluteFill, background]} testID="debugWidgetsPage">
           <DebugWidgets />
+        </View>
+      )}
+      {benchConversationCount !== undefined && (
+        <View style={[StyleSheet.absoluteFill, background]} testID="benchConversationListPage">
+          <ConversationListBenchView count={benchConversationCount} />
         </View>
       )}
     </>
@@ -82,8 +100,14 @@ const devicePlatform = (started: StartedApp): AppPlatform =>
 
 export default function MyApp() {
   return (
-    <AppShell start={startOnce} platformOf={devicePlatform}>
-      <ThemedStack />
-    </AppShell>
+    <GestureHandlerRootView style={styles.root}>
+      <AppShell start={startOnce} platformOf={devicePlatform}>
+        <ThemedStack />
+      </AppShell>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -17,11 +17,16 @@ export function useMarkDoneConfirmation(): (conversation: Conversation) => Promi
   );
 }
 
-/** The pull indicator ends at once; the page shows the loading view while the refetch runs. */
-export function useRefetchOnPull(conversationsViewmodel: ConversationsViewmodel): () => void {
+/**
+ * The pull indicator ends at once; the page shows the loading view while the refetch runs. Without
+ * a store (the web build's list benchmark) a pull does nothing.
+ */
+export function useRefetchOnPull(
+  conversationsViewmodel: ConversationsViewmodel | null,
+): () => void {
   return useCallback(() => {
     conversationsViewmodel
-      .refetchConversationsAndMessages()
+      ?.refetchConversationsAndMessages()
       .catch((error: unknown) => loggy.error("refetching the conversations failed: ", error));
   }, [conversationsViewmodel]);
 }

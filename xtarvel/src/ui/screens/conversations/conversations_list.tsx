@@ -5,7 +5,7 @@ import type { Conversation } from "liveagentkit";
 import { useRef } from "react";
 import { FlatList, RefreshControl, StyleSheet } from "react-native";
 import { Divider } from "react-native-paper";
-import { useViewModelOnce } from "../../../di/injection_provider";
+import { useOptionalViewModel } from "../../../di/injection_provider";
 import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
 import { ThemeConstants } from "../../themes/theme_constants";
@@ -28,7 +28,7 @@ export function ConversationsList({
   searchText,
 }: ConversationsListProps) {
   const theme = ThemeGetter.useTheme();
-  const conversationsViewmodel = useViewModelOnce(ConversationsViewmodel);
+  const conversationsViewmodel = useOptionalViewModel(ConversationsViewmodel);
   const confirmDismiss = useMarkDoneConfirmation();
   const onRefresh = useRefetchOnPull(conversationsViewmodel);
   // Every build gives the swipeable tiles a new identity.
