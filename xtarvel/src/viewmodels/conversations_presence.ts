@@ -356,8 +356,13 @@ async function endThroughManagedPackage(
 }
 
 /** What end-all ends: an opened or offered standard conversation; enhanced ones stay. */
-export function isEndedByEndAll(conversation: Conversation): boolean {
+function isEndedByEndAll(conversation: Conversation): boolean {
   return !conversation.isEnhanced && (conversation.isOpened || conversation.isAssigned);
+}
+
+/** How many conversations end-all would end now, offers and new sessions included. */
+export function numConversationsEndedByEndAll(vm: ConversationsViewmodel): number {
+  return [...vm.state._conversations.values()].filter(isEndedByEndAll).length;
 }
 
 /** Ends every opened or offered standard conversation, one after another; enhanced ones stay. */

@@ -2,7 +2,7 @@
 // suggestions. Each reads what it needs from the injection layer of its opener.
 import type { Conversation } from "liveagentkit";
 import type { InjectionLayer } from "../../di/injection_layer";
-import { isEndedByEndAll } from "../../viewmodels/conversations_presence";
+import { numConversationsEndedByEndAll } from "../../viewmodels/conversations_presence";
 import { ConversationsViewmodel } from "../../viewmodels/conversations_viewmodel";
 import { ConfirmModalView } from "./confirm_modal_view";
 import { showTarvelModalBottomSheet } from "./show_tarvel_modal_bottom_sheet";
@@ -48,7 +48,7 @@ export async function endAllConversationsModalBottomSheet(
   if (store === null) return false;
   if (store.numActiveStandardConversations === 0) return true;
   // The title counts what the end-all will end, offered and new conversations too.
-  const count = [...store.conversations.values()].filter(isEndedByEndAll).length;
+  const count = numConversationsEndedByEndAll(store);
   const plural = count >= 2;
   const confirmed = await showTarvelModalBottomSheet<boolean>(
     () => (

@@ -112,6 +112,7 @@ export function NewMessageModal() {
             style={[styles.cancel, { color: theme.colors.primary }]}
             onPress={() => sheet.close(null)}
             accessibilityRole="button"
+            accessibilityLabel="Cancel"
           >
             Cancel
           </Text>
