@@ -71,16 +71,20 @@ export async function ensureDependencies() {
   writeFileSync(stamp, digest);
 }
 
-const exportOptions = () => ({ cwd: appDir, env: { ...process.env, CI: "1" } });
+const exportOptions = (extraEnv = {}) => ({
+  cwd: appDir,
+  env: { ...process.env, ...extraEnv, CI: "1" },
+});
 function exportArgs(platform, outputDir) {
   return ["expo", "export", "--platform", platform, "--output-dir", outputDir];
 }
 
-export async function exportWeb(outputDir = webDist) {
+/** `extraEnv` adds to the build's environment, such as the demo's public endpoint hosts. */
+export async function exportWeb(outputDir = webDist, extraEnv = {}) {
   mkdirSync(cacheDir, { recursive: true });
   log("building the web app");
   const args = [...exportArgs("web", outputDir), "--clear"];
-  await runOrFail("web export", "npx", args, exportOptions());
+  await runOrFail("web export", "npx", args, exportOptions(extraEnv));
 }
 
 /** The bytes of the JavaScript (or Hermes bytecode) files of one platform's export. */

@@ -96,8 +96,14 @@ async function jest() {
   if (code !== 0) throw new Error(`Jest failed (exit ${code})`);
 }
 
+// The hosts the browser tests answer for the demo's public endpoints; nothing leaves the machine.
+const TEST_PUBLIC_ENDPOINTS = {
+  TARVEL_MOBILE_API_HOST: "mobile-api.tarvel.test",
+  TARVEL_AI_HOST: "ai.tarvel.test",
+};
+
 async function browser(chromium, androidBytes) {
-  await exportWeb();
+  await exportWeb(webDist, TEST_PUBLIC_ENDPOINTS);
   log(bundleSizesLine(bundleBytes(webDist, "web"), androidBytes));
   log("browser tests");
   const out = path.join(cacheDir, "playwright-results.json");
