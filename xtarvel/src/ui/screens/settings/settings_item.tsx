@@ -3,7 +3,7 @@
 // on the row still reaches its handler, so a disabled row can explain why it is disabled.
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, Switch, View } from "react-native";
-import { List, Text } from "react-native-paper";
+import { Text, TouchableRipple } from "react-native-paper";
 import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 
 export interface SettingsItemArgs {
@@ -31,30 +31,15 @@ function SettingsItem({
   const theme = ThemeGetter.useTheme();
   const { listTile, switch: switchTheme } = theme.components;
   const shade = enabled ? null : styles.disabled;
-  const right =
-    switchValue === undefined
-      ? undefined
-      : () => (
-          <View style={styles.trailing}>
-            <Switch
-              value={switchValue}
-              disabled={!enabled}
-              onValueChange={enabled ? onToggle : undefined}
-              thumbColor={switchTheme.thumbColor}
-              trackColor={switchTheme.trackColor}
-              accessibilityLabel={title}
-              style={shade}
-            />
-          </View>
-        );
-  return (
-    <List.Item
-      title={title}
-      // Drawn also when empty, so that every row keeps its two lines.
-      description={() => (
+  const content = (
+    <View style={styles.row}>
+      <View style={[styles.leading, shade]}>{leading}</View>
+      <View style={styles.texts}>
+        <Text style={[listTile.titleTextStyle, shade]}>{title}</Text>
         <Text
           style={[
             listTile.subtitleTextStyle,
+            // Drawn also when empty, so that every row keeps its two lines.
             { minHeight: listTile.subtitleTextStyle.lineHeight },
             shade,
           ]}
@@ -62,15 +47,32 @@ function SettingsItem({
         >
           {subtitle}
         </Text>
+      </View>
+      {switchValue !== undefined && (
+        <Switch
+          value={switchValue}
+          disabled={!enabled}
+          onValueChange={enabled ? onToggle : undefined}
+          thumbColor={switchTheme.thumbColor}
+          trackColor={switchTheme.trackColor}
+          accessibilityLabel={title}
+          style={shade}
+        />
       )}
-      titleStyle={[listTile.titleTextStyle, shade]}
-      left={() => <View style={[styles.leading, shade]}>{leading}</View>}
-      right={right}
+    </View>
+  );
+  const testID = `settingsItem:${title}`;
+  // A row without a tap is no control: a disabled touchable would mark its switch disabled too.
+  if (onTap === undefined) return <View testID={testID}>{content}</View>;
+  return (
+    <TouchableRipple
       onPress={onTap}
-      accessibilityRole={onTap === undefined ? undefined : "button"}
-      accessibilityLabel={onTap === undefined ? undefined : title}
-      testID={`settingsItem:${title}`}
-    />
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      {content}
+    </TouchableRipple>
   );
 }
 
@@ -80,7 +82,8 @@ export function _buildSettingsItem(args: SettingsItemArgs): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  leading: { justifyContent: "center", paddingLeft: 16 },
-  trailing: { justifyContent: "center" },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 8, paddingRight: 24 },
+  leading: { paddingLeft: 16, paddingRight: 16 },
+  texts: { flex: 1 },
   disabled: { opacity: DISABLED_OPACITY },
 });
