@@ -2,14 +2,16 @@
 // while the store starts its services or refetches. A tap on the page that no control takes
 // takes the keyboard away.
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from "react-native";
-import { useViewModel } from "../../../di/injection_provider";
+import { useOptionalViewModel } from "../../../di/injection_provider";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
 import { LoadingAnimation } from "../../widgets/loading_animation";
 import { ConversationScreenBody } from "./conversation_screen_body";
 import { ConversationsScreenAppBar } from "./conversations_screen_app_bar";
 
 export function ConversationScreen() {
-  const conversationsViewmodel = useViewModel(ConversationsViewmodel);
+  // A login without a complete session has no session layer yet: nothing to show but waiting.
+  const conversationsViewmodel = useOptionalViewModel(ConversationsViewmodel);
+  if (conversationsViewmodel === null) return <LoadingAnimation />;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={styles.page} testID="conversationScreen">

@@ -3,11 +3,15 @@
 import { View } from "react-native";
 import { useViewModel } from "../../../di/injection_provider";
 import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
+import { ConversationScreen } from "../conversations/conversation_screen";
 import { LoginScreen } from "./login_screen";
 
 export function InitialScreen() {
   const login = useViewModel(LoginViewmodel);
   if (!login.isLoggedIn) return <LoginScreen />;
-  // The conversation list takes this place.
-  return <View style={{ flex: 1 }} testID="loggedInScreen" />;
+  return (
+    <View style={{ flex: 1 }} testID="loggedInScreen">
+      <ConversationScreen />
+    </View>
+  );
 }
