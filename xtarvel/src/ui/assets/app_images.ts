@@ -11,6 +11,14 @@ const APP_IMAGES: ReadonlyMap<string, AssetModule> = new Map([
   // The records write the logo with either spelling.
   ["assets/images/logo_Tarvel.png", require("../../../assets/images/logo_Tarvel.png")],
   ["assets/images/logo_tarvel.png", require("../../../assets/images/logo_Tarvel.png")],
+  // The login screens' pictures.
+  [
+    "assets/images/login_background_vert.jpg",
+    require("../../../assets/images/login_background_vert.jpg"),
+  ],
+  ["assets/images/text_logo_tarvel.png", require("../../../assets/images/text_logo_tarvel.png")],
+  ["assets/images/logo_tarvel.svg", require("../../../assets/images/logo_tarvel.svg")],
+  ["assets/images/sample1.png", require("../../../assets/images/sample1.png")],
   ["assets/images/icon_Apple.png", require("../../../assets/images/icon_Apple.png")],
   ["assets/images/icon_Facebook.png", require("../../../assets/images/icon_Facebook.png")],
   ["assets/images/icon_Google.png", require("../../../assets/images/icon_Google.png")],
