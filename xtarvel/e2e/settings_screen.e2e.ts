@@ -10,7 +10,7 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-// The subtitle is the row's second line of text.
+// A settings row by its title: its title and subtitle.
 function rowText(page: Page, title: string) {
   return page.getByTestId(`settingsItem:${title}`);
 }
