@@ -60,7 +60,8 @@ const connected: KitDiagnostics = {
   scrtInfo: { sfdcSessionKey: "****" },
   sequence: 7,
   sessionId: "LAID",
-  sessionKey: "****",
+  // As a kit that kept the end of its key would hand it over: the page must not show it.
+  sessionKey: "****Zx9q",
 };
 
 interface Setup {
@@ -459,6 +460,7 @@ describe("the connection rows", () => {
     expect(values["Aura Token"]).toMatch(/^\S+$/);
     expect(values.sessionKey).toBe(values["Aura Token"]);
     expect(values["SCRT Info"]).not.toBe("");
+    expect(screen.queryByText(/Zx9q|sfdcSessionKey/)).toBeNull();
   });
 
   it("name the selected status by its type, not its fields", async () => {
