@@ -135,6 +135,7 @@ export class RootNavigation implements AppNavigation {
   #binding: NavigationBinding | null = null;
   #unsubscribe: (() => void) | null = null;
   #pending: readonly PendingPush[] = [];
+  #goListeners: readonly ((path: string) => void)[] = [];
 
   private static get loggy(): Logger {
     return namedLogger(LoggerNames.staticMain);
@@ -192,8 +193,26 @@ export class RootNavigation implements AppNavigation {
     });
   }
 
+  /**
+   * Calls the listener with the path of every `go`, before the stack changes, so that what lies
+   * above the routes (the sheets) can close with them; returns its remover.
+   */
+  onGo(listener: (path: string) => void): () => void {
+    this.#goListeners = [...this.#goListeners, listener];
+    return () => {
+      this.#goListeners = this.#goListeners.filter((l) => l !== listener);
+    };
+  }
+
   /** Replaces the whole stack with the path's page, over "/" for any other path than "/". */
   go(path: string): void {
+    for (const listener of this.#goListeners) {
+      try {
+        listener(path);
+      } catch (error) {
+        appRouterLoggy().error(`a listener of go ${path} failed: `, error);
+      }
+    }
     const binding = this.#binding;
     if (binding === null) {
       appRouterLoggy().warn(`go ${path} before the router exists; ignored`);

@@ -1,6 +1,7 @@
 // The root view's shell on the facilities it is given: it runs start-up, binds the router to the
 // app's navigation handle, and builds the app-wide view-model tree around the route stack, the root
-// overlay host, the snack bars and, on top of everything, the blocking-error layer.
+// overlay host, the bottom sheets, the snack bars and, on top of everything, the blocking-error
+// layer.
 import { router, useNavigationContainerRef, type Href } from "expo-router";
 import { useEffect, useState, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -12,9 +13,12 @@ import type { AppPlatform } from "../platform/app_platform";
 import { LoggerNames, namedLogger } from "../utils/loggy_utils";
 import { SnackBarHost } from "../utils/snackbar_host";
 import { SnackBarMessenger } from "../utils/snackbar_messenger";
-import { unboundAppSheets, type AppSheets } from "../viewmodels/app_sheets";
+import type { AppSheets } from "../viewmodels/app_sheets";
 import { getAppWideViewModels, type AppWideViewModels } from "../viewmodels/app_wide_viewmodels";
 import { AppOverlaysLayer } from "./error/app_overlays_layer";
+import { ModalSheetHostView } from "./modals/modal_sheet_host_view";
+import { useRootSheetHost } from "./modals/root_sheet_host";
+import { tarvelAppSheets } from "./modals/tarvel_app_sheets";
 import { OverlayHostView } from "./overlay/overlay_host_view";
 import { AppThemeProvider } from "./themes/app_theme_provider";
 
@@ -66,6 +70,7 @@ export interface AppShellProps {
 /** The root view on the facilities it is given. */
 export function AppShell({ start, platformOf, sheets, children }: AppShellProps) {
   useRootNavigationBinding();
+  const sheetHost = useRootSheetHost(rootNavigation);
   const [Tree, setTree] = useState<AppWideViewModels | null>(null);
   useEffect(() => {
     let live = true;
@@ -76,7 +81,7 @@ export function AppShell({ start, platformOf, sheets, children }: AppShellProps)
           started.liveActivitiesEnabled,
           rootNavigation,
           rootNavigation,
-          { platform: platformOf(started), sheets: sheets ?? unboundAppSheets() },
+          { platform: platformOf(started), sheets: sheets ?? tarvelAppSheets(sheetHost) },
         );
         setTree(() => tree);
       },
@@ -87,7 +92,7 @@ export function AppShell({ start, platformOf, sheets, children }: AppShellProps)
     return () => {
       live = false;
     };
-  }, [start, platformOf, sheets]);
+  }, [start, platformOf, sheets, sheetHost]);
 
   if (Tree === null) return null;
   return (
@@ -96,6 +101,7 @@ export function AppShell({ start, platformOf, sheets, children }: AppShellProps)
         <Tree>
           <SnackBarLayer>
             <OverlayHostView host={rootNavigation.rootOverlayHost}>{children}</OverlayHostView>
+            <ModalSheetHostView host={sheetHost} />
           </SnackBarLayer>
           <AppOverlaysLayer />
         </Tree>
