@@ -19,6 +19,7 @@ import { useLoginFlowGuard } from "./login_flow_guard";
 import { DEMO_ORANGE } from "./login_main_widget";
 
 const FIELD_INSETS = { left: 0, top: 5, right: 0, bottom: 5 } as const;
+const WHITE = toRnColor(0xffffffff);
 
 export function LoginDemoFormWidget() {
   useViewModel(LoginViewmodel);
@@ -63,6 +64,7 @@ export function LoginDemoFormWidget() {
         <Text style={styles.title}>See how Corvana by Tarvel can help your organization!</Text>
         <NewContactField
           insets={FIELD_INSETS}
+          textColor={WHITE}
           controller={form.firstNameController}
           hintText="First Name"
           isNameField
@@ -70,6 +72,7 @@ export function LoginDemoFormWidget() {
         />
         <NewContactField
           insets={FIELD_INSETS}
+          textColor={WHITE}
           controller={form.lastNameController}
           hintText="Last Name"
           isNameField
@@ -79,6 +82,7 @@ export function LoginDemoFormWidget() {
           <View style={styles.countryCode}>
             <NewContactField
               insets={FIELD_INSETS}
+              textColor={WHITE}
               controller={form.countryCodeController}
               keyboardType="phone"
               disableFocusNode
@@ -90,6 +94,7 @@ export function LoginDemoFormWidget() {
           <View style={styles.phone}>
             <NewContactField
               insets={FIELD_INSETS}
+              textColor={WHITE}
               controller={form.phoneController}
               hintText="Phone"
               keyboardType="phone"
@@ -99,6 +104,7 @@ export function LoginDemoFormWidget() {
         </View>
         <NewContactField
           insets={FIELD_INSETS}
+          textColor={WHITE}
           controller={form.emailController}
           hintText="Email"
           keyboardType="emailAddress"
@@ -106,6 +112,7 @@ export function LoginDemoFormWidget() {
         />
         <NewContactField
           insets={FIELD_INSETS}
+          textColor={WHITE}
           controller={form.companyController}
           hintText="Company Name"
           errorText={form.companyError}
@@ -127,7 +134,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "transparent" },
   column: { paddingBottom: 20 },
   title: {
-    color: toRnColor(0xffffffff),
+    color: WHITE,
     fontSize: 22,
     fontWeight: "700",
     textAlign: "center",

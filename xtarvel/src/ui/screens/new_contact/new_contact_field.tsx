@@ -5,7 +5,7 @@ import { HelperText, Text, TextInput } from "react-native-paper";
 import { useNotifier } from "../../../di/injection_provider";
 import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import type { TextController } from "../../../viewmodels/base_viewmodels/text_controller";
-import { toRnColor, withOpacity } from "../../themes/argb_color";
+import { toRnColor, withOpacity, type RnColor } from "../../themes/argb_color";
 import { getFormInputDecorationTheme } from "../../themes/local/input_decoration_themes";
 import { ThemeConstants } from "../../themes/theme_constants";
 import type { EdgeInsets } from "../../themes/theme_data";
@@ -37,6 +37,8 @@ export interface NewContactFieldProps {
   /** Read-only and untouchable, so that a tap goes to `onTap`. */
   readonly disableFocusNode?: boolean;
   readonly onTap?: () => void;
+  /** The typed text's colour where the page's background needs another than the theme's. */
+  readonly textColor?: RnColor;
   /** The field's accessible name; the title or else the hint by default. */
   readonly accessibilityLabel?: string;
   readonly testID?: string;
@@ -59,6 +61,7 @@ export function NewContactField({
   height = 8,
   disableFocusNode = false,
   onTap,
+  textColor,
   accessibilityLabel,
   testID,
 }: NewContactFieldProps) {
@@ -84,6 +87,7 @@ export function NewContactField({
       numberOfLines={multiline ? maxLines : undefined}
       editable={!disableFocusNode}
       error={hasError}
+      textColor={textColor}
       outlineColor={hasError ? red : idleOutline}
       activeOutlineColor={hasError ? red : focusedOutline}
       outlineStyle={styles.outline}

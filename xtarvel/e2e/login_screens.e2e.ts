@@ -1,0 +1,89 @@
+import { expect, test, type Page } from "@playwright/test";
+import { routePublicEndpoints, seedDemoPreferences, startDemoSession } from "./demo_session";
+
+// Every error the page throws.
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+test("the login screen offers the Salesforce logins and the settings", async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Login with Salesforce" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Login with Sandbox" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Settings" })).toBeVisible();
+  await expect(page.getByText("Welcome to")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Login Demo Mode" })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("1-login.png") });
+  expect(errors).toEqual([]);
+});
+
+test("the demo sign-up form: errors for an empty form, a refused and an accepted sign-up", async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page);
+  const endpoints = await routePublicEndpoints(page);
+  await seedDemoPreferences(page, { demo_mode_on: true });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Login with Sandbox" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Login Demo Mode" }).click();
+  await expect(
+    page.getByText("See how Corvana by Tarvel can help your organization!"),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Close" })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("2-demo-form.png") });
+
+  await page.getByRole("button", { name: "Start Demo" }).click();
+  await expect(page.getByText("Please correct the form errors.")).toBeVisible();
+  await expect(page.getByText("First Name is required")).toBeVisible();
+  await expect(page.getByText("Company Name is required")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("3-empty-form-errors.png") });
+  expect(endpoints.demoAccessForms).toEqual([]);
+
+  await page.getByLabel("First Name").fill("Ada");
+  await page.getByLabel("Last Name").fill("Lovelace");
+  await page.getByLabel("Phone").fill("4155550123");
+  await page.getByLabel("Email").fill("ada@acme.example");
+  await page.getByLabel("Company Name").fill("Acme");
+  endpoints.demoAccessStatus = 500;
+  await page.getByRole("button", { name: "Start Demo" }).click();
+  await expect(
+    page.getByText("There was an error submitting the form. Please try again."),
+  ).toBeVisible();
+  await expect(page.getByLabel("First Name")).toHaveValue("Ada");
+  await page.screenshot({ path: testInfo.outputPath("4-refused.png") });
+
+  endpoints.demoAccessStatus = 201;
+  await page.getByRole("button", { name: "Start Demo" }).click();
+  await expect(page.getByRole("button", { name: "Start Demo" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Login Demo Mode" })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("5-accepted.png") });
+
+  expect(endpoints.demoAccessForms).toHaveLength(2);
+  const sent = endpoints.demoAccessForms[1]!;
+  expect(sent).toMatchObject({
+    firstName: "Ada",
+    lastName: "Lovelace",
+    email: "ada@acme.example",
+    company: "Acme",
+  });
+  // The calling code, a blank and the number as the form shows it.
+  expect(sent.phone).toBe("+1 (415) 555-0123");
+  expect(errors).toEqual([]);
+});
+
+test("a demo session whose form was sent starts from the login button at once", async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page);
+  const endpoints = await startDemoSession(page);
+  await expect(page.getByRole("button", { name: "Login Demo Mode" })).toHaveCount(0);
+  await expect(page.getByTestId("loggedInScreen")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("6-demo-session.png") });
+  expect(endpoints.demoAccessForms).toEqual([]);
+  expect(errors).toEqual([]);
+});
