@@ -66,7 +66,7 @@ function ChannelPanel(props: ChannelPanelProps) {
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={group.channel}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.header}
       >
         <View style={styles.channelAvatar}>

@@ -206,11 +206,14 @@ describe("swiping a conversation done", () => {
 });
 
 describe("grouped by channel", () => {
-  const headers = () =>
-    screen
+  const headers = () => {
+    const open = screen.queryAllByRole("button", { expanded: true });
+    const closed = screen.queryAllByRole("button", { expanded: false });
+    return screen
       .getAllByRole("button")
-      .filter((button) => button.props.accessibilityState?.expanded !== undefined)
-      .map((button) => [button.props.accessibilityLabel, button.props.accessibilityState.expanded]);
+      .filter((button) => open.includes(button) || closed.includes(button))
+      .map((button) => [button.props.accessibilityLabel, open.includes(button)]);
+  };
 
   it("shows one open group per channel in store order, and a collapsed group opens again later", async () => {
     await renderList();
