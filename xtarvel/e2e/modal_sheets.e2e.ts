@@ -1,0 +1,69 @@
+import { expect, test, type Page } from "@playwright/test";
+import { chooseStatus, startDemoSession } from "./demo_session";
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+const STATUSES = ["Online", "Busy", "Offline"];
+
+// A sheet fades in; the screenshot waits until no animation of the page is running.
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
+}
+
+async function expectStatusSheet(page: Page): Promise<void> {
+  await expect(page.getByText("Current Status")).toBeVisible();
+  for (const label of STATUSES) {
+    await expect(page.getByRole("menuitem", { name: label })).toBeVisible();
+  }
+  const listed = await page.getByRole("menuitem").allTextContents();
+  expect(listed).toEqual(STATUSES);
+}
+
+test("the presence sheet after a demo login closes with a tap on its barrier", async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page);
+  await startDemoSession(page);
+  await expectStatusSheet(page);
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("1-current-status.png") });
+
+  // The barrier is the dimmed part above the panel.
+  await page.getByRole("button", { name: "Dismiss" }).click({ position: { x: 195, y: 40 } });
+  await expect(page.getByText("Current Status")).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("2-dismissed.png") });
+  expect(errors).toEqual([]);
+});
+
+test("choosing Online in the presence sheet closes it", async ({ page }, testInfo) => {
+  const errors = collectErrors(page);
+  await startDemoSession(page);
+  await expectStatusSheet(page);
+  await chooseStatus(page, "Online");
+  await page.screenshot({ path: testInfo.outputPath("1-online.png") });
+  expect(errors).toEqual([]);
+});
+
+test("the new-message sheet lists the recent contacts above New Contact and closes on Cancel", async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page);
+  await startDemoSession(page);
+  await chooseStatus(page, "Online");
+  await page.getByRole("button", { name: "New message" }).click();
+  await expect(page.getByText("New Conversation")).toBeVisible();
+  await expect(page.getByText("Recent Contacts")).toBeVisible();
+  await expect(page.getByRole("button", { name: "New Contact" })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("1-new-message.png") });
+
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByText("New Conversation")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
