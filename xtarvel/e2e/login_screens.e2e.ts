@@ -87,3 +87,35 @@ test("a demo session whose form was sent starts from the login button at once", 
   expect(endpoints.demoAccessForms).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test("the country picker of the demo form fills the country code field", async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page);
+  await seedDemoPreferences(page, { demo_mode_on: true });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Login Demo Mode" }).click();
+  const countryCode = page.getByRole("button", { name: "Country Code" });
+  await expect(countryCode.locator("input")).toHaveValue("🇺🇸 +1");
+  await countryCode.click();
+  await page.getByLabel("Search country").fill("germ");
+  await expect(page.getByRole("button", { name: "Germany +49" })).toBeVisible();
+  // The modal fades in: the picture is taken once it is fully opaque.
+  await expect
+    .poll(() =>
+      page.getByTestId("countryPicker").evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e !== null; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  await page.screenshot({ path: testInfo.outputPath("7-country-picker.png") });
+  await page.getByRole("button", { name: "Germany +49" }).click();
+  await expect(page.getByRole("button", { name: "Germany +49" })).toHaveCount(0);
+  await expect(countryCode.locator("input")).toHaveValue("🇩🇪 +49");
+  await page.screenshot({ path: testInfo.outputPath("8-country-picked.png") });
+  expect(errors).toEqual([]);
+});
