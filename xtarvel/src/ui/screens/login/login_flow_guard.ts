@@ -6,10 +6,6 @@ import { namedLogger } from "../../../utils/loggy_utils";
 export class LoginFlowGuard {
   #running = false;
 
-  get isRunning(): boolean {
-    return this.#running;
-  }
-
   /** Starts the flow unless one runs; its failure is logged under `name`, never thrown. */
   run(name: string, flow: () => Promise<unknown> | void): void {
     if (this.#running) return;

@@ -12,7 +12,7 @@ import { AppImageView } from "../../widgets/app_image_view";
 import { FilledButtonStyle, LoginButton } from "./login_button";
 import { useLoginFlowGuard } from "./login_flow_guard";
 
-export const LOGIN_GREEN = 0xff8ebc43;
+const LOGIN_GREEN = 0xff8ebc43;
 export const DEMO_ORANGE = 0xfff37123;
 
 // Only screens taller than this keep a margin under the buttons.

@@ -19,7 +19,7 @@ import { LoginDemoFormWidget } from "./login_demo_form_widget";
 import { LoginFlowContext, LoginFlowGuard } from "./login_flow_guard";
 import { LoginMainWidget } from "./login_main_widget";
 
-export const SWITCH_MS = 250;
+const SWITCH_MS = 250;
 const WHITE = toRnColor(0xffffffff);
 
 export function LoginScreen() {
