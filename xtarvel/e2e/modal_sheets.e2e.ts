@@ -50,7 +50,7 @@ test("choosing Online in the presence sheet closes it", async ({ page }, testInf
   expect(errors).toEqual([]);
 });
 
-test("the new-message sheet lists the recent contacts above New Contact and closes on Cancel", async ({
+test("the new-message sheet lists the recent contacts above New Contact and closes on Cancel and Escape", async ({
   page,
 }, testInfo) => {
   const errors = collectErrors(page);
@@ -64,6 +64,13 @@ test("the new-message sheet lists the recent contacts above New Contact and clos
   await page.screenshot({ path: testInfo.outputPath("1-new-message.png") });
 
   await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByText("New Conversation")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "New message" }).click();
+  await expect(page.getByText("New Conversation")).toBeVisible();
+  // The sheet takes keys once it has faded in.
+  await settled(page);
+  await page.keyboard.press("Escape");
   await expect(page.getByText("New Conversation")).toHaveCount(0);
   expect(errors).toEqual([]);
 });
