@@ -19,6 +19,7 @@ import { AppOverlaysLayer } from "./error/app_overlays_layer";
 import { ModalSheetHostView } from "./modals/modal_sheet_host_view";
 import { useRootSheetHost } from "./modals/root_sheet_host";
 import { tarvelAppSheets } from "./modals/tarvel_app_sheets";
+import { renderInAppNotification } from "./notifications/in_app_notification_entry";
 import { OverlayHostView } from "./overlay/overlay_host_view";
 import { AppThemeProvider } from "./themes/app_theme_provider";
 
@@ -100,7 +101,12 @@ export function AppShell({ start, platformOf, sheets, children }: AppShellProps)
       <AppThemeProvider>
         <Tree>
           <SnackBarLayer>
-            <OverlayHostView host={rootNavigation.rootOverlayHost}>{children}</OverlayHostView>
+            <OverlayHostView
+              host={rootNavigation.rootOverlayHost}
+              renderCard={renderInAppNotification}
+            >
+              {children}
+            </OverlayHostView>
             <ModalSheetHostView host={sheetHost} />
           </SnackBarLayer>
           <AppOverlaysLayer />
