@@ -18,7 +18,7 @@ export const expoImageCompressor: ImageCompressor = {
         const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
         const file = new File(saved.uri);
         if (!file.exists) return null;
-        file.move(new File(targetPath));
+        await file.move(new File(targetPath));
         return { uri: file.uri, name: fileNameOf(targetPath), mimeType: "image/jpeg" };
       } finally {
         image.release();
