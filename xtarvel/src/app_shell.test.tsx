@@ -138,7 +138,10 @@ describe("the app shell", () => {
     const app = renderApp("/");
     await screen.findByTestId("app-root");
     act(() => {
-      void rootNavigation.push("/imageViewer", { uri: "file:///photo.jpg" });
+      void rootNavigation.push("/imageViewer", {
+        kind: "asset",
+        path: "assets/images/sample1.png",
+      });
     });
     passFrames();
     expect(app.getPathname()).toBe("/imageViewer");
