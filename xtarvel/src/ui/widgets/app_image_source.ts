@@ -10,6 +10,15 @@ export interface AppImageViewProps {
   readonly contentFit?: ImageContentFit;
   readonly tintColor?: string;
   readonly testID?: string;
+  /** Called once the picture is drawn, with its size in pixels. */
+  readonly onLoad?: (size: PictureSize) => void;
+  /** Called when the picture cannot be loaded. */
+  readonly onError?: () => void;
+}
+
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The picture's source: its headers go with it, and the cache entry is keyed by the URL alone. */

@@ -9,6 +9,8 @@ export function AppImageView({
   contentFit = "cover",
   tintColor,
   testID,
+  onLoad,
+  onError,
 }: AppImageViewProps) {
   const source = imageSourceOf(image);
   if (source === null) return null;
@@ -21,6 +23,8 @@ export function AppImageView({
       accessible={false}
       {...(tintColor === undefined ? {} : { tintColor })}
       {...(testID === undefined ? {} : { testID })}
+      {...(onLoad === undefined ? {} : { onLoad: ({ source }) => onLoad(source) })}
+      {...(onError === undefined ? {} : { onError })}
     />
   );
 }

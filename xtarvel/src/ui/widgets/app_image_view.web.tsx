@@ -2,15 +2,17 @@
 // that needs them is fetched with them and drawn from an object URL, which is revoked when the
 // picture changes or leaves the screen; a picture without headers is loaded as it is.
 import { Image } from "expo-image";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { NetworkImage } from "../../platform/network_image_cache";
 import { namedLogger } from "../../utils/loggy_utils";
 import { imageSourceOf, type AppImageViewProps } from "./app_image_source";
 
 const log = namedLogger("AppImageView");
 
-function useObjectUrl(image: NetworkImage | null): string | null {
+function useObjectUrl(image: NetworkImage | null, onError?: () => void): string | null {
   const [objectUrl, setObjectUrl] = useState<string | null>(null);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
   const uri = image?.uri;
   const authorization = image?.headers.Authorization;
   useEffect(() => {
@@ -27,7 +29,9 @@ function useObjectUrl(image: NetworkImage | null): string | null {
         setObjectUrl(made);
       })
       .catch((error: unknown) => {
-        if (!cancelled) log.warn(`could not load the picture ${image.cacheKey}: `, error);
+        if (cancelled) return;
+        log.warn(`could not load the picture ${image.cacheKey}: `, error);
+        onErrorRef.current?.();
       });
     return () => {
       cancelled = true;
@@ -47,10 +51,12 @@ export function AppImageView({
   contentFit = "cover",
   tintColor,
   testID,
+  onLoad,
+  onError,
 }: AppImageViewProps) {
   const withHeaders =
     image.kind === "network" && Object.keys(image.headers).length > 0 ? image : null;
-  const objectUrl = useObjectUrl(withHeaders);
+  const objectUrl = useObjectUrl(withHeaders, onError);
   const source = withHeaders === null ? imageSourceOf(image) : objectUrl && { uri: objectUrl };
   if (source === null) return null;
   return (
@@ -61,6 +67,8 @@ export function AppImageView({
       accessible={false}
       {...(tintColor === undefined ? {} : { tintColor })}
       {...(testID === undefined ? {} : { testID })}
+      {...(onLoad === undefined ? {} : { onLoad: ({ source }) => onLoad(source) })}
+      {...(onError === undefined ? {} : { onError })}
     />
   );
 }
