@@ -1,6 +1,5 @@
 import { act, screen } from "@testing-library/react-native";
 import { ChannelType, Conversation, Participant, ParticipantType } from "liveagentkit";
-import { Text } from "react-native";
 import { defineEntry, type InjectionLayer } from "../../di/injection_layer";
 import { InjectionProvider, useInjectionLayer } from "../../di/injection_provider";
 import type { UserLoginSession } from "../../models/user_login_session";
@@ -24,7 +23,12 @@ class ContactsStandIn extends DemoContactsViewmodel {
   }
 }
 
-const known = new Participant(ParticipantType.Visitor, { id: "003000000000001AAA", name: "Ann" });
+const known = new Participant(ParticipantType.Visitor, {
+  id: "003000000000001AAA",
+  name: "Ann",
+  userDetails: {},
+  layout: {},
+});
 const unknown = new Participant(ParticipantType.Visitor, { id: "003000000000009AAA", name: "Zed" });
 
 let sheets: SheetTestBed;
@@ -55,18 +59,16 @@ async function openContactSheet(chatParticipant: Participant): Promise<ContactsS
   );
   contacts.setFetching(true);
   await act(async () => {
-    void showTarvelModalBottomSheet(
-      () => <ContactModal details={<Text>Card of the contact</Text>} />,
-      chatLayer,
-      { isScrollControlled: true },
-    );
+    void showTarvelModalBottomSheet(() => <ContactModal username="Ann" />, chatLayer, {
+      isScrollControlled: true,
+    });
   });
   return contacts;
 }
 
 describe("ContactModal", () => {
   it.each([
-    ["the card of a known contact", known, "Card of the contact"],
+    ["the card of a known contact", known, "Ann"],
     ["a note without one", unknown, "No contact information available"],
   ])("shows the spinner while the card is fetched, then %s", async (_, participant, text) => {
     const contacts = await openContactSheet(participant);

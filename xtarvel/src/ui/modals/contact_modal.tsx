@@ -10,15 +10,16 @@ import {
 } from "../../viewmodels/contacts_viewmodel_interface";
 import { ContactViewmodel } from "../../viewmodels/scoped_viewmodels/contact_viewmodel";
 import { LoadingAnimation } from "../widgets/loading_animation";
+import { ContactDetailsView } from "./contact_details_view";
 import { useModalSheet } from "./modal_sheet_context";
 
 export interface ContactModalProps {
-  /** The card of the chat's customer, shown once its contact is known. */
-  readonly details: ReactNode;
+  /** The conversation's user name, shown on the card. */
+  readonly username?: string | null;
 }
 
 /** Drawn in a sheet opened from the chat screen's layer, which holds the chat's contact view model. */
-export function ContactModal({ details }: ContactModalProps) {
+export function ContactModal({ username }: ContactModalProps) {
   const sheet = useModalSheet<unknown>();
   const contacts = useOptionalViewModel(ContactsViewmodelInterface);
   const chatContact = useOptionalViewModel(ContactViewmodel);
@@ -35,7 +36,7 @@ export function ContactModal({ details }: ContactModalProps) {
       </View>
     );
   } else {
-    body = details;
+    body = <ContactDetailsView displayName={username} />;
   }
   return <View style={{ height: sheet.maxHeight }}>{body}</View>;
 }
