@@ -22,14 +22,22 @@ function openChat(conversationId: string): void {
     .catch((error: unknown) => loggy.error("opening the chat failed: ", error));
 }
 
-export function ConversationTile({ conversation }: { conversation: Conversation }) {
+export interface ConversationTileProps {
+  readonly conversation: Conversation;
+  /** True while a tap is no tap: the end of a swipe over the tile. */
+  readonly isSwiping?: () => boolean;
+}
+
+export function ConversationTile({ conversation, isSwiping }: ConversationTileProps) {
   const theme = ThemeGetter.useTheme();
   const { secondaryText } = theme.tarvel;
   const hasUnread = conversation.messages.some((message) => !message.readStatus);
   const username = conversation.username ?? "";
   return (
     <TouchableRipple
-      onPress={() => openChat(conversation.id)}
+      onPress={() => {
+        if (isSwiping?.() !== true) openChat(conversation.id);
+      }}
       accessibilityRole="button"
       accessibilityLabel={username}
       testID={`conversationTile-${conversation.id}`}

@@ -65,6 +65,12 @@ afterEach(() => screenBed?.unmount());
 const tileNames = () =>
   screen.queryAllByTestId(/^conversationTile-/).map((tile) => tile.props.accessibilityLabel);
 
+// The list lays out its cells after the text has changed: that is waited for too.
+async function search(text: string) {
+  fireEvent.changeText(screen.getByLabelText("Search by Name or Channel"), text);
+  await act(settle);
+}
+
 async function chooseMenuEntry(anchor: string, entry: string) {
   await act(async () => fireEvent.press(screen.getByRole("button", { name: anchor })));
   await act(async () => fireEvent.press(screen.getByRole("menuitem", { name: entry })));
@@ -94,19 +100,19 @@ describe("the flat list", () => {
       "Eve Offered",
     ]);
 
-    fireEvent.changeText(screen.getByLabelText("Search by Name or Channel"), "SMI");
+    await search("SMI");
     // "bob smithers" and "Ann Smith" by name, "Eve Offered" by its channel "Smithfield SMS".
     expect(tileNames()).toEqual(["bob smithers", "Ann Smith", "Eve Offered"]);
     // The left-out rows take no space, but every divider between the five slots stays.
     expect(screen.getAllByTestId("slotDivider")).toHaveLength(4);
 
-    fireEvent.changeText(screen.getByLabelText("Search by Name or Channel"), "");
+    await search("");
     expect(tileNames()).toHaveLength(5);
   });
 
   it("keeps the search text across a change of order", async () => {
     await renderList();
-    fireEvent.changeText(screen.getByLabelText("Search by Name or Channel"), "text");
+    await search("text");
     await chooseMenuEntry("Sort", "Alphabetical");
     expect(tileNames()).toEqual(["Ann Smith", "Carla Diaz"]);
   });
@@ -195,6 +201,16 @@ describe("swiping a conversation done", () => {
     expect(swipeableOf("0PA000000000002")).toBeUndefined();
   });
 
+  it("takes the release of a drag for no tap, and taps again once the tile is back", async () => {
+    const swipeable = swipeableOf("0PA000000000004");
+    await act(async () => swipeable?.props.onSwipeableOpenStartDrag("left"));
+    fireEvent.press(screen.getByRole("button", { name: "Dan Ito" }));
+    expect(screenBed.navigation.stack).toEqual(["/"]);
+    await act(async () => swipeable?.props.onSwipeableClose("left"));
+    fireEvent.press(screen.getByRole("button", { name: "Dan Ito" }));
+    expect(screenBed.navigation.stack).toEqual(["/", "/chat/0PA000000000004"]);
+  });
+
   it("keeps the tile when the end fails", async () => {
     jest.mocked(bed.services.salesforceMessaging.endConversation).mockResolvedValue(false);
     await swipeAway("0PA000000000003");
@@ -237,10 +253,10 @@ describe("grouped by channel", () => {
     expect(tileNames()).not.toContain("Ann Smith");
 
     // A search that leaves a group empty keeps its header.
-    fireEvent.changeText(screen.getByLabelText("Search by Name or Channel"), "dan");
+    await search("dan");
     expect(headers()).toHaveLength(4);
     expect(tileNames()).toEqual(["Dan Ito"]);
-    fireEvent.changeText(screen.getByLabelText("Search by Name or Channel"), "");
+    await search("");
 
     await chooseMenuEntry("Sort", "Chronological");
     await chooseMenuEntry("Sort", "By Channel");

@@ -43,6 +43,8 @@ export function SwipeableConversationTile({
   const theme = ThemeGetter.useTheme();
   const swipeable = useRef<SwipeableMethods>(null);
   const asking = useRef(false);
+  // From the start of a drag until the tile is back: the release of a drag is no tap on the tile.
+  const swiping = useRef(false);
   const [width, setWidth] = useState(0);
   const [dismissed, setDismissed] = useState(false);
 
@@ -56,8 +58,10 @@ export function SwipeableConversationTile({
       })
       .then((confirmed) => {
         asking.current = false;
-        if (confirmed === true) setDismissed(true);
-        else swipeable.current?.close();
+        if (confirmed === true) {
+          swiping.current = false;
+          setDismissed(true);
+        } else swipeable.current?.close();
       })
       .catch((error: unknown) => loggy.error("settling the swipe failed: ", error));
   };
@@ -73,8 +77,10 @@ export function SwipeableConversationTile({
         childrenContainerStyle={{ backgroundColor: theme.components.appBar.backgroundColor }}
         renderRightActions={() => <DoneStrip width={width} />}
         onSwipeableWillOpen={onSwiped}
+        onSwipeableOpenStartDrag={() => (swiping.current = true)}
+        onSwipeableClose={() => (swiping.current = false)}
       >
-        <ConversationTile conversation={conversation} />
+        <ConversationTile conversation={conversation} isSwiping={() => swiping.current} />
       </ReanimatedSwipeable>
     </View>
   );
