@@ -10,17 +10,15 @@ import type { UserLoginSession } from "../models/user_login_session";
 import type { RefreshTokenUtils } from "../services/refresh_token_utils";
 import { jsonOf, textOf } from "../services/rest_reply";
 import type { SalesforceAPIService } from "../services/salesforce_api_service";
-import { OwnedTimers, type ServiceTimers } from "../services/service_timers";
+import type { ServiceTimers } from "../services/service_timers";
 import { Success, type ApiResponse } from "../utils/api_status";
 import { redact } from "../utils/redact";
 import { SavedRegEx } from "../utils/saved_regex";
 import {
   ContactsViewmodelInterface,
   MEUAndContact,
-  matchedContactsOf,
   participantKey,
   type ContactFound,
-  type ConversationsSource,
 } from "./contacts_viewmodel_interface";
 
 /** Where failures go: the error view model's report. */
@@ -31,9 +29,6 @@ export interface ContactsViewmodelDeps {
   readonly refreshTokenUtils: RefreshTokenUtils;
   readonly timers?: ServiceTimers;
 }
-
-const SEARCH_DEBOUNCE_MS = 1500;
-const MIN_SEARCH_LENGTH = 3;
 
 const CONTACT_PATH = "services/data/v58.0/sobjects/Contact";
 const MEU_PATH = "services/data/v58.0/sobjects/MessagingEndUser";
@@ -99,114 +94,14 @@ function searchedContact(record: unknown): ParticipantFields | undefined {
 }
 
 export class ContactsViewmodel extends ContactsViewmodelInterface {
-  private _contacts: ReadonlyMap<string, Participant> = new Map();
-  private _isFetchingContactInfo = false;
-  private _searchText = "";
   private _searchCache: ReadonlyMap<string, readonly Participant[]> = new Map();
-  private _searchDebounce: (() => void) | null = null;
-  private _loadingSearchingContacts = false;
-  private readonly timers: OwnedTimers;
 
   constructor(
     private readonly _userLoginSession: UserLoginSession,
     private readonly _reportError: ReportError,
     private readonly deps: ContactsViewmodelDeps,
   ) {
-    super();
-    this.timers = new OwnedTimers(deps.timers);
-  }
-
-  get contacts(): ReadonlyMap<string, Participant> {
-    return this._contacts;
-  }
-
-  get searchText(): string {
-    return this._searchText;
-  }
-
-  get loadingSearchingContacts(): boolean {
-    return this._loadingSearchingContacts;
-  }
-
-  get isFetchingContactInfo(): boolean {
-    return this._isFetchingContactInfo;
-  }
-
-  get matchedContacts(): readonly Participant[] {
-    return matchedContactsOf(this._contacts, this._searchText);
-  }
-
-  readonly onContactSearchValueChanged = (text: string): void => {
-    this._loadingSearchingContacts = true;
-    this.notifyListeners();
-    this._searchText = text.toLowerCase();
-    this._searchDebounce?.();
-    this._searchDebounce = null;
-    // A cached text's participants are in `contacts` already: none is ever dropped from it.
-    if (this._searchCache.has(this._searchText) || this._searchText.length < MIN_SEARCH_LENGTH) {
-      this._loadingSearchingContacts = false;
-    } else {
-      const wait = this.timers.after(SEARCH_DEBOUNCE_MS, true, false);
-      this._searchDebounce = wait.cancel;
-      void wait.promise
-        .then((due) => (due ? this.searchContacts() : undefined))
-        .catch((error: unknown) => this.loggy.error(`contact search failed: ${redact(error)}`));
-    }
-    this.notifyListeners();
-  };
-
-  updateWithConversationsViewModel(source: ConversationsSource): void {
-    const contacts = new Map(this._contacts);
-    for (const conversation of source.conversations) {
-      const contact = conversation.contact;
-      const key = contact && participantKey(contact);
-      if (contact && key !== undefined) contacts.set(key, contact);
-    }
-    this._contacts = contacts;
-    this.notifyListeners();
-  }
-
-  async fetchContactInfo(participant: Participant | null | undefined): Promise<void> {
-    if (this._isFetchingContactInfo || !participant) return;
-    const key = participantKey(participant);
-    if (key === undefined) {
-      this.notifyListeners();
-      return;
-    }
-    this._isFetchingContactInfo = true;
-    this.notifyListeners();
-    try {
-      const contact = this._contacts.get(key);
-      if (!contact || (contact.userDetails && contact.layout && contact.relatedLists)) {
-        this.loggy.info("ContactsViewmodel: contact is null or details are available");
-        return;
-      }
-      const { instanceUrl } = this._userLoginSession;
-      const { api } = this.deps;
-      await Promise.all([
-        this.fetchCardPart(
-          key,
-          "layout",
-          (token) => api.fetchSFObjectData(token, instanceUrl, RECORD_UI_PATH, key),
-          "fetchContactLayout: Error fetching contact layout: ",
-        ),
-        this.fetchCardPart(
-          key,
-          "userDetails",
-          (token) => api.fetchSFObjectData(token, instanceUrl, contact.objectEndpoint, key),
-          "fetchContactDetails: Error fetching contact: ",
-        ),
-        this.fetchCardPart(
-          key,
-          "relatedLists",
-          (token) => api.fetchSFObjectData(token, instanceUrl, contact.relatedListsEndpoint),
-          "fetchContactRelatedLists: Error fetching contact related lists: ",
-        ),
-      ]);
-    } finally {
-      this._isFetchingContactInfo = false;
-      this.notifyListeners();
-    }
+    super(deps.timers);
   }
 
   async fetchContactById(contactId: string, onFound: ContactFound): Promise<void> {
@@ -240,13 +135,7 @@ export class ContactsViewmodel extends ContactsViewmodelInterface {
       );
       this.notifyListeners();
     }
-    const contact = this._contacts.get(contactId);
-    if (contact === undefined) return;
-    try {
-      onFound(contact);
-    } catch (error) {
-      this.loggy.error(`fetchContactById: the caller's callback failed: ${redact(error)}`);
-    }
+    this.handFound(contactId, onFound);
   }
 
   async createOrUpdateContactAndMEU(
@@ -317,15 +206,12 @@ export class ContactsViewmodel extends ContactsViewmodelInterface {
     );
   }
 
-  // The pending search is cancelled with its owner; a running request still lands, unnotified.
-  override dispose(): void {
-    this.timers.cancelAll();
-    this._searchDebounce = null;
-    super.dispose();
+  // A cached text's participants are in `contacts` already: none is ever dropped from it.
+  protected isSearchAnswered(searchText: string): boolean {
+    return this._searchCache.has(searchText);
   }
 
-  private async searchContacts(): Promise<void> {
-    this._searchDebounce = null;
+  protected async searchContacts(): Promise<void> {
     const text = this._searchText;
     const cached = this._searchCache.get(text);
     if (cached !== undefined) {
@@ -371,6 +257,31 @@ export class ContactsViewmodel extends ContactsViewmodelInterface {
     });
     this._contacts = contacts;
     return stored;
+  }
+
+  protected async fetchCardParts(key: string, contact: Participant): Promise<void> {
+    const { instanceUrl } = this._userLoginSession;
+    const { api } = this.deps;
+    await Promise.all([
+      this.fetchCardPart(
+        key,
+        "layout",
+        (token) => api.fetchSFObjectData(token, instanceUrl, RECORD_UI_PATH, key),
+        "fetchContactLayout: Error fetching contact layout: ",
+      ),
+      this.fetchCardPart(
+        key,
+        "userDetails",
+        (token) => api.fetchSFObjectData(token, instanceUrl, contact.objectEndpoint, key),
+        "fetchContactDetails: Error fetching contact: ",
+      ),
+      this.fetchCardPart(
+        key,
+        "relatedLists",
+        (token) => api.fetchSFObjectData(token, instanceUrl, contact.relatedListsEndpoint),
+        "fetchContactRelatedLists: Error fetching contact related lists: ",
+      ),
+    ]);
   }
 
   private async fetchCardPart(

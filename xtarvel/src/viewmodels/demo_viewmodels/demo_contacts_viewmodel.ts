@@ -7,131 +7,31 @@ import { Participant, ParticipantType, type JsonMap } from "liveagentkit";
 import type { AppError } from "../../models/app_error_model";
 import { DemoPayloads } from "../../services/demo/demo_payloads";
 import { jsonOf } from "../../services/rest_reply";
-import { OwnedTimers, type ServiceTimers } from "../../services/service_timers";
+import type { ServiceTimers } from "../../services/service_timers";
 import { DemoContactPayloads } from "../../utils/mocks/demo_contact_payloads";
-import { redact } from "../../utils/redact";
 import { generateFakeSObjectId } from "../../utils/string_utils";
 import {
   ContactsViewmodelInterface,
   MEUAndContact,
-  matchedContactsOf,
   type ContactFound,
-  type ConversationsSource,
 } from "../contacts_viewmodel_interface";
 
 /** Where failures go: the error view model's report. The demo has none to report. */
 type ReportError = (error: AppError) => unknown;
-
-const SEARCH_DEBOUNCE_MS = 1500;
-const MIN_SEARCH_LENGTH = 3;
-
-/** The key of a demo contact: its Contact id, else its consumer record; never its end user. */
-function demoContactKey(participant: Participant): string | undefined {
-  return participant.id || participant.consumerId || undefined;
-}
 
 function decodedCanned(payload: string): JsonMap {
   return jsonOf(payload) ?? {};
 }
 
 export class DemoContactsViewmodel extends ContactsViewmodelInterface {
-  private _contacts: ReadonlyMap<string, Participant> = new Map();
-  private _searchText = "";
-  private _loadingSearchingContacts = false;
-  private _isFetchingContactInfo = false;
-  private _searchDebounce: (() => void) | null = null;
-  private readonly timers: OwnedTimers;
-
   constructor(_reportError: ReportError, timers?: ServiceTimers) {
-    super();
-    this.timers = new OwnedTimers(timers);
+    super(timers);
   }
-
-  get contacts(): ReadonlyMap<string, Participant> {
-    return this._contacts;
-  }
-
-  get searchText(): string {
-    return this._searchText;
-  }
-
-  get loadingSearchingContacts(): boolean {
-    return this._loadingSearchingContacts;
-  }
-
-  get isFetchingContactInfo(): boolean {
-    return this._isFetchingContactInfo;
-  }
-
-  get matchedContacts(): readonly Participant[] {
-    return matchedContactsOf(this._contacts, this._searchText);
-  }
-
-  readonly onContactSearchValueChanged = (text: string): void => {
-    this._loadingSearchingContacts = true;
-    this.notifyListeners();
-    this._searchText = text.toLowerCase();
-    this._searchDebounce?.();
-    this._searchDebounce = null;
-    if (this._searchText.length < MIN_SEARCH_LENGTH) {
-      this._loadingSearchingContacts = false;
-    } else {
-      const wait = this.timers.after(SEARCH_DEBOUNCE_MS, true, false);
-      this._searchDebounce = wait.cancel;
-      void wait.promise
-        .then((due) => {
-          if (due) this.executeSearch();
-        })
-        .catch((error: unknown) => this.loggy.error(`contact search failed: ${redact(error)}`));
-    }
-    this.notifyListeners();
-  };
 
   /** There is no name search in demo mode: `matchedContacts` filters what is known. */
   executeSearch(): void {
-    this._searchDebounce = null;
     this._loadingSearchingContacts = false;
     this.notifyListeners();
-  }
-
-  updateWithConversationsViewModel(source: ConversationsSource): void {
-    this.loggy.info("updateWithConversationsViewModel");
-    const contacts = new Map(this._contacts);
-    for (const conversation of source.conversations) {
-      const contact = conversation.contact;
-      const key = contact && demoContactKey(contact);
-      if (contact && key !== undefined) contacts.set(key, contact);
-    }
-    this._contacts = contacts;
-    this.loggy.info(`updateWithConversationsViewModel: ${contacts.size}`);
-    this.notifyListeners();
-  }
-
-  async fetchContactInfo(participant: Participant | null | undefined): Promise<void> {
-    if (this._isFetchingContactInfo || !participant) return;
-    const key = demoContactKey(participant);
-    if (key === undefined) {
-      this.notifyListeners();
-      return;
-    }
-    this._isFetchingContactInfo = true;
-    this.notifyListeners();
-    try {
-      const contact = this._contacts.get(key);
-      if (!contact || (contact.userDetails && contact.layout && contact.relatedLists)) {
-        this.loggy.info("ContactsViewmodel: contact is null or details are available");
-        return;
-      }
-      // The three parts land side by side, as the org-backed card's do; none of them waits.
-      await Promise.all([
-        this.fetchContactLayout(key),
-        this.fetchContactDetails(key),
-        this.fetchContactRelatedLists(key),
-      ]);
-    } finally {
-      this._isFetchingContactInfo = false;
-      this.notifyListeners();
-    }
   }
 
   fetchContactLayout(key: string): Promise<void> {
@@ -173,14 +73,7 @@ export class DemoContactsViewmodel extends ContactsViewmodelInterface {
   }
 
   fetchContactById(contactId: string, onFound: ContactFound): Promise<void> {
-    const contact = this._contacts.get(contactId);
-    if (contact !== undefined) {
-      try {
-        onFound(contact);
-      } catch (error) {
-        this.loggy.error(`fetchContactById: the caller's callback failed: ${redact(error)}`);
-      }
-    }
+    this.handFound(contactId, onFound);
     return Promise.resolve();
   }
 
@@ -208,10 +101,27 @@ export class DemoContactsViewmodel extends ContactsViewmodelInterface {
     return Promise.resolve(new MEUAndContact(messagingEndUserId, contact));
   }
 
-  // The pending search ends with its owner.
-  override dispose(): void {
-    this.timers.cancelAll();
-    this._searchDebounce = null;
-    super.dispose();
+  /** The key of a demo contact: its Contact id, else its consumer record; never its end user. */
+  protected override contactKey(participant: Participant): string | undefined {
+    return participant.id || participant.consumerId || undefined;
+  }
+
+  // Nothing is cached: every text long enough waits out the debounce.
+  protected isSearchAnswered(): boolean {
+    return false;
+  }
+
+  protected searchContacts(): Promise<void> {
+    this.executeSearch();
+    return Promise.resolve();
+  }
+
+  // The three parts land side by side, as the org-backed card's do; none of them waits.
+  protected async fetchCardParts(key: string): Promise<void> {
+    await Promise.all([
+      this.fetchContactLayout(key),
+      this.fetchContactDetails(key),
+      this.fetchContactRelatedLists(key),
+    ]);
   }
 }
