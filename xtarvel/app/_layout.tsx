@@ -4,6 +4,7 @@ import { Stack, useGlobalSearchParams, usePathname } from "expo-router";
 import * as ScreenOrientation from "expo-screen-orientation";
 import { Platform, ScrollView, StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { DebugImageViewer } from "../src/debug/debug_image_viewer";
 import { DebugPopupMenu } from "../src/debug/debug_popup_menu";
 import { DebugTextStyles } from "../src/debug/debug_text_styles";
 import { DebugWidgets } from "../src/debug/debug_widgets";
@@ -27,7 +28,8 @@ export const unstable_settings = { initialRouteName: "index" };
 
 // In the web build, "/?debug=textStyles" lays the type-scale view over the app, so that the
 // themes can be looked at in a browser, "/?debug=popupMenu" the popup menu and the shared
-// animations, and "/?debug=widgets" the shared components; no route of the app leads there.
+// animations, "/?debug=widgets" the shared components and "/?debug=imageViewer" the image viewer on
+// a demo picture; no route of the app leads there.
 function useDebugView(): string | undefined {
   const pathname = usePathname();
   const { debug } = useGlobalSearchParams<{ debug?: string }>();
@@ -67,6 +69,11 @@ function ThemedStack() {
       {debugView === "widgets" && (
         <View style={[StyleSheet.absoluteFill, background]} testID="debugWidgetsPage">
           <DebugWidgets />
+        </View>
+      )}
+      {debugView === "imageViewer" && (
+        <View style={[StyleSheet.absoluteFill, background]} testID="debugImageViewerPage">
+          <DebugImageViewer />
         </View>
       )}
       {benchConversationCount !== undefined && (
