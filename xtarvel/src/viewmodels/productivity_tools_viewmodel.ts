@@ -3,8 +3,6 @@
 // of one article, read over REST through the token renewal. Failures are logged only; the next
 // call asks for the same page again.
 import type { DocumentNode } from "@apollo/client";
-import type { KnowledgeArticle } from "../models/knowledge_article_model";
-import type { QuickText } from "../models/quick_text_model";
 import type { UserLoginSession } from "../models/user_login_session";
 import { KNOWLEDGE_ARTICLES_QUERY, QUICK_TEXTS_QUERY } from "../services/productivity_queries";
 import type { RefreshTokenUtils } from "../services/refresh_token_utils";
@@ -15,7 +13,7 @@ import { redact } from "../utils/redact";
 import type { GraphQlQuery } from "./graphql_viewmodel";
 import {
   KNOWLEDGE_ARTICLE_PAGE,
-  PagedRecords,
+  type PagedRecords,
   ProductivityToolsViewmodelInterface,
   QUICK_TEXT_PAGE,
   countVotes,
@@ -33,47 +31,12 @@ const QUICK_TEXTS_PAGE_SIZE = 15;
 const KNOWLEDGE_ARTICLES_PAGE_SIZE = 20;
 
 export class ProductivityToolsViewmodel extends ProductivityToolsViewmodelInterface {
-  private readonly _knowledgeArticles = new PagedRecords<KnowledgeArticle>();
-  private readonly _quickTexts = new PagedRecords<QuickText>();
-
   constructor(
     readonly currentUserLoginSession: UserLoginSession,
     private readonly _query: GraphQlQuery,
     private readonly deps: ProductivityToolsViewmodelDeps,
   ) {
     super();
-  }
-
-  get quickTexts(): ReadonlyMap<string, QuickText> {
-    return this._quickTexts.byId;
-  }
-
-  get quickTextIds(): readonly string[] {
-    return this._quickTexts.ids;
-  }
-
-  get knowledgeArticles(): ReadonlyMap<string, KnowledgeArticle> {
-    return this._knowledgeArticles.byId;
-  }
-
-  get knowledgeArticleIds(): readonly string[] {
-    return this._knowledgeArticles.ids;
-  }
-
-  get fetchingQuickTexts(): boolean {
-    return this._quickTexts.fetchingFirstPage;
-  }
-
-  get fetchingKnowledgeArticles(): boolean {
-    return this._knowledgeArticles.fetchingFirstPage;
-  }
-
-  get hasMoreQuickTexts(): boolean {
-    return this._quickTexts.hasMore;
-  }
-
-  get hasMoreKnowledgeArticles(): boolean {
-    return this._knowledgeArticles.hasMore;
   }
 
   fetchQuickTexts(): Promise<void> {

@@ -2,7 +2,7 @@
 // articles, each loaded page by page after the previous page's cursor, and the votes of one
 // article. The org-backed view model and the demo twin both extend this class, and the injection
 // tree registers whichever it makes under it. Both read pages and count votes with the functions
-// below, and keep each kind of record in a `PagedRecords`.
+// below; the records loaded so far are kept here, each kind in a `PagedRecords`.
 import type { JsonMap } from "liveagentkit";
 import { optObject } from "liveagentkit";
 import { KnowledgeArticle } from "../models/knowledge_article_model";
@@ -14,22 +14,49 @@ import { redact } from "../utils/redact";
 import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
 
 export abstract class ProductivityToolsViewmodelInterface extends DisposableViewModel {
+  protected readonly _knowledgeArticles = new PagedRecords<KnowledgeArticle>();
+  protected readonly _quickTexts = new PagedRecords<QuickText>();
+
   /** Every quick text loaded, by id, in the order they first arrived. */
-  abstract get quickTexts(): ReadonlyMap<string, QuickText>;
+  get quickTexts(): ReadonlyMap<string, QuickText> {
+    return this._quickTexts.byId;
+  }
+
   /** Quick text ids in the order they arrived, a repeated one again. */
-  abstract get quickTextIds(): readonly string[];
+  get quickTextIds(): readonly string[] {
+    return this._quickTexts.ids;
+  }
+
   /** Every knowledge article version loaded, by id, in the order they first arrived. */
-  abstract get knowledgeArticles(): ReadonlyMap<string, KnowledgeArticle>;
+  get knowledgeArticles(): ReadonlyMap<string, KnowledgeArticle> {
+    return this._knowledgeArticles.byId;
+  }
+
   /** Article ids in the order they arrived, a repeated one again. */
-  abstract get knowledgeArticleIds(): readonly string[];
+  get knowledgeArticleIds(): readonly string[] {
+    return this._knowledgeArticles.ids;
+  }
+
   /** The first quick-text page is loading. */
-  abstract get fetchingQuickTexts(): boolean;
+  get fetchingQuickTexts(): boolean {
+    return this._quickTexts.fetchingFirstPage;
+  }
+
   /** The first knowledge-article page is loading. */
-  abstract get fetchingKnowledgeArticles(): boolean;
+  get fetchingKnowledgeArticles(): boolean {
+    return this._knowledgeArticles.fetchingFirstPage;
+  }
+
   /** The last quick-text page said another follows. */
-  abstract get hasMoreQuickTexts(): boolean;
+  get hasMoreQuickTexts(): boolean {
+    return this._quickTexts.hasMore;
+  }
+
   /** The last knowledge-article page said another follows. */
-  abstract get hasMoreKnowledgeArticles(): boolean;
+  get hasMoreKnowledgeArticles(): boolean {
+    return this._knowledgeArticles.hasMore;
+  }
+
   abstract get currentUserLoginSession(): UserLoginSession;
 
   /** Loads the next page of quick texts; dropped while a page is loading. */

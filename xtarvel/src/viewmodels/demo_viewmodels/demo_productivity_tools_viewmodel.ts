@@ -1,14 +1,12 @@
 // The productivity tools of demo mode: the canned quick texts and knowledge articles, each one
 // page read the way the org's GraphQL pages are, and the canned (empty) votes of an article. Every
 // load completes within the call; a repeated load adds no id that is already listed.
-import type { KnowledgeArticle } from "../../models/knowledge_article_model";
-import type { QuickText } from "../../models/quick_text_model";
 import type { UserLoginSession } from "../../models/user_login_session";
 import { DemoPayloads } from "../../services/demo/demo_payloads";
 import { jsonOf, recordsOf } from "../../services/rest_reply";
 import {
   KNOWLEDGE_ARTICLE_PAGE,
-  PagedRecords,
+  type PagedRecords,
   ProductivityToolsViewmodelInterface,
   QUICK_TEXT_PAGE,
   countVotes,
@@ -18,43 +16,8 @@ import {
 } from "../productivity_tools_viewmodel_interface";
 
 export class DemoProductivityToolsViewmodel extends ProductivityToolsViewmodelInterface {
-  private readonly _knowledgeArticles = new PagedRecords<KnowledgeArticle>();
-  private readonly _quickTexts = new PagedRecords<QuickText>();
-
   constructor(readonly currentUserLoginSession: UserLoginSession) {
     super();
-  }
-
-  get quickTexts(): ReadonlyMap<string, QuickText> {
-    return this._quickTexts.byId;
-  }
-
-  get quickTextIds(): readonly string[] {
-    return this._quickTexts.ids;
-  }
-
-  get knowledgeArticles(): ReadonlyMap<string, KnowledgeArticle> {
-    return this._knowledgeArticles.byId;
-  }
-
-  get knowledgeArticleIds(): readonly string[] {
-    return this._knowledgeArticles.ids;
-  }
-
-  get fetchingQuickTexts(): boolean {
-    return this._quickTexts.fetchingFirstPage;
-  }
-
-  get fetchingKnowledgeArticles(): boolean {
-    return this._knowledgeArticles.fetchingFirstPage;
-  }
-
-  get hasMoreQuickTexts(): boolean {
-    return this._quickTexts.hasMore;
-  }
-
-  get hasMoreKnowledgeArticles(): boolean {
-    return this._knowledgeArticles.hasMore;
   }
 
   fetchQuickTexts(): Promise<void> {
