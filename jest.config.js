@@ -36,6 +36,9 @@ module.exports = {
       rootDir: path.join(__dirname, "xtarvel"),
       testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/app/**/*.test.tsx"],
       setupFiles: ["<rootDir>/jest_gesture_setup.js"],
+      // The preset resolves uuid to its browser build, ES modules it leaves untransformed; the
+      // CommonJS build is the same code.
+      moduleNameMapper: { "^uuid$": require.resolve("uuid") },
       cacheDirectory,
     },
   ],

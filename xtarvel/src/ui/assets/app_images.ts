@@ -44,6 +44,12 @@ const APP_IMAGES: ReadonlyMap<string, AssetModule> = new Map([
   ["assets/images/demo_contact_5.png", require("../../../assets/images/demo_contact_5.png")],
   ["assets/images/demo_contact_6.png", require("../../../assets/images/demo_contact_6.png")],
   ["assets/images/error_connection.svg", require("../../../assets/images/error_connection.svg")],
+  // The chat's productivity toolbar.
+  ["assets/images/icon_camera.png", require("../../../assets/images/icon_camera.png")],
+  ["assets/images/icon_photos.png", require("../../../assets/images/icon_photos.png")],
+  ["assets/images/icon_quicktext.png", require("../../../assets/images/icon_quicktext.png")],
+  ["assets/images/icon_knowledge.png", require("../../../assets/images/icon_knowledge.png")],
+  ["assets/images/icon_transfer.png", require("../../../assets/images/icon_transfer.png")],
 ]);
 
 // Grey twins of the pictures that a disabled button shows: each pixel is its luminance

@@ -3,7 +3,6 @@
 import { v1 } from "uuid";
 import type { LocalFile } from "../../../models/local_file";
 import type { ImageSource } from "../../../platform/image_picker";
-import { randomUuidV4 } from "../../../platform/random_uuid";
 import { namedLogger } from "../../../utils/loggy_utils";
 import type { ProductivityToolsFacilities } from "./productivity_tools_facilities";
 
@@ -16,11 +15,11 @@ export function compressQuality(fileSize: number, maxFileSize: number = MAX_FILE
   return fileSize / maxFileSize > 0.8 ? Math.trunc((maxFileSize / fileSize) * 80) : 99;
 }
 
-// uuid takes the node and clock sequence of a version-1 id from Web Crypto, which the device's
-// engine lacks; the bytes of a fresh random id stand in for them.
+// uuid draws the node and clock sequence of a version-1 id from Web Crypto, which the device's
+// engine lacks. The path keeps only the first 4 characters, which come from the clock, so these
+// bytes need not be secure.
 function randomBytes(): Uint8Array {
-  const hex = randomUuidV4().replace(/-/g, "");
-  return Uint8Array.from({ length: 16 }, (_, i) => parseInt(hex.slice(2 * i, 2 * i + 2), 16));
+  return Uint8Array.from({ length: 16 }, () => Math.floor(Math.random() * 256));
 }
 
 /** The source without its last 4 characters (its extension), 4 characters of a new id, ".jpg". */
