@@ -9,6 +9,7 @@ import {
   type ConversationFields,
 } from "liveagentkit";
 import type { ReactElement } from "react";
+import { DeviceEventEmitter } from "react-native";
 import { State } from "react-native-gesture-handler";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -80,6 +81,24 @@ function drag(area: DismissArea, dx: number, dy: number) {
       { state: State.ACTIVE, translationX: dx / 2, translationY: dy / 2 },
       { state: State.END, translationX: dx, translationY: dy, velocityX: 0, velocityY: 0 },
     ]);
+  });
+}
+
+// A touch that never moves far enough to drag: the area's pan begins and fails, as under a tap.
+function touchWithoutDrag(area: DismissArea) {
+  const { handlerTag } = getByGestureTestId(area);
+  const event = { handlerTag, numberOfPointers: 1, translationX: 0, translationY: 0 };
+  act(() => {
+    DeviceEventEmitter.emit("onGestureHandlerStateChange", {
+      ...event,
+      state: State.BEGAN,
+      oldState: State.UNDETERMINED,
+    });
+    DeviceEventEmitter.emit("onGestureHandlerStateChange", {
+      ...event,
+      state: State.FAILED,
+      oldState: State.BEGAN,
+    });
   });
 }
 
@@ -219,6 +238,26 @@ describe("the overlay", () => {
     expect(swiped).toEqual([]);
     drag(area, dx, dy);
     expect(swiped).toEqual([direction]);
+  });
+
+  it("takes the press that ends a drag for no tap, and the next plain tap for one", () => {
+    let taps = 0;
+    const card = NewMessageNotificationOverlay.fromMessage(
+      conversation({ username: "Ann" }),
+      message(),
+      { onTap: () => (taps += 1) },
+    );
+    inSession(<InAppNotificationOverlay child={card} onDismissed={() => undefined} />);
+    measure("dismissible_up", 400, 124);
+    measure("dismissible_horizontal", 400, 124);
+    drag("dismissible_horizontal", 30, 0);
+    fireEvent.press(screen.getByRole("button", { name: /Ann/ }));
+    expect(taps).toBe(0);
+
+    touchWithoutDrag("dismissible_up");
+    touchWithoutDrag("dismissible_horizontal");
+    fireEvent.press(screen.getByRole("button", { name: /Ann/ }));
+    expect(taps).toBe(1);
   });
 
   it.each([

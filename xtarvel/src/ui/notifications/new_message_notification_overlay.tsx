@@ -13,6 +13,7 @@ import type { EdgeInsets } from "../themes/theme_data";
 import { ThemeConstants } from "../themes/theme_constants";
 import { CircularButton } from "../widgets/circular_button";
 import { ConsumerAvatarWithChannel } from "../widgets/user_avatars";
+import { useWasDragged } from "./swipe_dismiss_area";
 
 const loggy = namedLogger("ui-NewMessageNotificationOverlay");
 
@@ -79,7 +80,14 @@ export function NewMessageNotificationOverlay({
   const tarvel = ThemeGetter.useTarvelTheme();
   const time = timeStampText(timeStamp);
   const onPrimary = { color: theme.colors.onPrimary };
-  const tap = guarded("opening the chat", onTap);
+  const wasDragged = useWasDragged();
+  const openChat = guarded("opening the chat", onTap);
+  const tap =
+    openChat === undefined
+      ? undefined
+      : () => {
+          if (!wasDragged()) openChat();
+        };
   const accept = guarded("accepting the offer", onAccept);
   const decline = guarded("declining the offer", onDecline);
   return (

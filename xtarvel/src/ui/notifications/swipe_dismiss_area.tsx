@@ -1,7 +1,7 @@
 // An area that the agent swipes away: upwards, or sideways in either direction. The content follows
 // the finger; let go past two fifths of the area's extent, or flung fast enough the same way, the
 // area reports the direction at once, and otherwise the content slides back.
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
 import { Animated, StyleSheet, type LayoutChangeEvent } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import type { DismissDirection } from "../../models/in_app_notification";
@@ -37,6 +37,15 @@ export function dismissDirectionOf(
   return sign > 0 ? "startToEnd" : "endToStart";
 }
 
+// Whether the touch now on the content became a drag of an enclosing area: a press that ends a
+// drag is no tap (the browser still sends one when the content moved with the pointer).
+const DraggedContext = createContext<() => boolean>(() => false);
+
+/** True while the current touch, or the last one, dragged an enclosing area. */
+export function useWasDragged(): () => boolean {
+  return useContext(DraggedContext);
+}
+
 export interface SwipeDismissAreaProps {
   readonly axis: SwipeAxis;
   readonly testID: string;
@@ -50,6 +59,9 @@ export function SwipeDismissArea({ axis, testID, onDismissed, children }: SwipeD
   const settling = useRef<Animated.CompositeAnimation | null>(null);
   const dismissed = useRef(onDismissed);
   dismissed.current = onDismissed;
+  const dragged = useRef(false);
+  const enclosingDragged = useWasDragged();
+  const wasDragged = useMemo(() => () => dragged.current || enclosingDragged(), [enclosingDragged]);
 
   // The slide back belongs to the area: it stops when the area goes.
   useEffect(() => () => settling.current?.stop(), []);
@@ -73,7 +85,13 @@ export function SwipeDismissArea({ axis, testID, onDismissed, children }: SwipeD
             .activeOffsetX([-ACTIVATION_DISTANCE, ACTIVATION_DISTANCE])
             .failOffsetY([-ACTIVATION_DISTANCE, ACTIVATION_DISTANCE]);
     return along
-      .onStart(() => settling.current?.stop())
+      .onBegin(() => {
+        dragged.current = false;
+      })
+      .onStart(() => {
+        dragged.current = true;
+        settling.current?.stop();
+      })
       .onUpdate((event) => {
         const moved = axis === "up" ? Math.min(0, event.translationY) : event.translationX;
         offset.setValue(moved);
@@ -97,7 +115,7 @@ export function SwipeDismissArea({ axis, testID, onDismissed, children }: SwipeD
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View style={[styles.area, { transform }]} onLayout={onLayout} testID={testID}>
-        {children}
+        <DraggedContext.Provider value={wasDragged}>{children}</DraggedContext.Provider>
       </Animated.View>
     </GestureDetector>
   );
