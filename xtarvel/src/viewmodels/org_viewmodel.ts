@@ -16,11 +16,7 @@ import type { SalesforceAPIService } from "../services/salesforce_api_service";
 import { Failure, Success, type ApiResponse } from "../utils/api_status";
 import { redact } from "../utils/redact";
 import { getScratchFileUrlFromInstance } from "../utils/salesforce_domains";
-import {
-  OrgViewmodelInterface,
-  matchingServiceChannelId,
-  messagingChannelIdByType,
-} from "./org_viewmodel_interface";
+import { OrgViewmodelInterface } from "./org_viewmodel_interface";
 import type { SettingsViewmodel } from "./settings_viewmodel";
 
 /** Where failures go: the error view model's report. */
@@ -42,12 +38,6 @@ function statusText(response: ApiResponse): string {
 }
 
 export class OrgViewmodel extends OrgViewmodelInterface {
-  private _user = new User({});
-  private _messagingChannels: ReadonlyMap<string, MessagingChannelModel> = new Map();
-  private _userServicePresences: readonly UserServicePresence[] = [];
-  private _isLoading = false;
-  private _serviceChannelStatuses: readonly ServiceChannelStatus[] = [];
-
   constructor(
     private readonly _userLoginSession: UserLoginSession,
     private readonly _reportError: ReportError,
@@ -56,22 +46,6 @@ export class OrgViewmodel extends OrgViewmodelInterface {
   ) {
     super();
     this.initialize();
-  }
-
-  get user(): User {
-    return this._user;
-  }
-
-  get userServicePresences(): readonly UserServicePresence[] {
-    return this._userServicePresences;
-  }
-
-  get serviceChannelStatuses(): readonly ServiceChannelStatus[] {
-    return this._serviceChannelStatuses;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
   }
 
   get getUserPhotoUrl(): string | undefined {
@@ -174,18 +148,6 @@ export class OrgViewmodel extends OrgViewmodelInterface {
       this._isLoading = false;
       this.notifyListeners();
     }
-  }
-
-  findMatchingServiceChannelId(userServicePresenceId: string): string | undefined {
-    return matchingServiceChannelId(
-      this._userServicePresences,
-      this._serviceChannelStatuses,
-      userServicePresenceId,
-    );
-  }
-
-  getMessagingChannelIdByMessageType(messageType: string): string | undefined {
-    return messagingChannelIdByType(this._messagingChannels, messageType);
   }
 
   private call(

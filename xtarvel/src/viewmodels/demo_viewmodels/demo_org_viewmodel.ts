@@ -12,11 +12,7 @@ import { DemoPayloads } from "../../services/demo/demo_payloads";
 import { jsonOf, recordsOf } from "../../services/rest_reply";
 import { PrefKeys, type SharedPrefsService } from "../../services/shared_prefs_service";
 import { redact } from "../../utils/redact";
-import {
-  OrgViewmodelInterface,
-  matchingServiceChannelId,
-  messagingChannelIdByType,
-} from "../org_viewmodel_interface";
+import { OrgViewmodelInterface } from "../org_viewmodel_interface";
 
 /** Where failures go: the error view model's report. The demo has none to report. */
 type ReportError = (error: AppError) => unknown;
@@ -27,34 +23,12 @@ function cannedRecords(payload: string): JsonMap[] {
 }
 
 export class DemoOrgViewmodel extends OrgViewmodelInterface {
-  private _user = new User({});
-  private _messagingChannels: ReadonlyMap<string, MessagingChannelModel> = new Map();
-  private _userServicePresences: readonly UserServicePresence[] = [];
-  private _serviceChannelStatuses: readonly ServiceChannelStatus[] = [];
-  private _isLoading = false;
-
   constructor(
     _reportError: ReportError,
     private readonly prefs: SharedPrefsService,
   ) {
     super();
     this.initialize();
-  }
-
-  get user(): User {
-    return this._user;
-  }
-
-  get userServicePresences(): readonly UserServicePresence[] {
-    return this._userServicePresences;
-  }
-
-  get serviceChannelStatuses(): readonly ServiceChannelStatus[] {
-    return this._serviceChannelStatuses;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
   }
 
   get getUserPhotoUrl(): string | undefined {
@@ -127,17 +101,5 @@ export class DemoOrgViewmodel extends OrgViewmodelInterface {
     this._isLoading = false;
     this.notifyListeners();
     return Promise.resolve();
-  }
-
-  findMatchingServiceChannelId(userServicePresenceId: string): string | undefined {
-    return matchingServiceChannelId(
-      this._userServicePresences,
-      this._serviceChannelStatuses,
-      userServicePresenceId,
-    );
-  }
-
-  getMessagingChannelIdByMessageType(messageType: string): string | undefined {
-    return messagingChannelIdByType(this._messagingChannels, messageType);
   }
 }
