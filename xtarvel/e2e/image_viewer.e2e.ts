@@ -7,7 +7,7 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // The colour of the button's glyph: its innermost element that draws text.
 const glyphColor = (button: Locator) =>
   button.evaluate((element) => {
-    const drawn = [...element.querySelectorAll("*")].filter(
+    const drawn = Array.from(element.querySelectorAll("*")).filter(
       (node) => node.children.length === 0 && (node.textContent ?? "") !== "",
     );
     const glyph = drawn[drawn.length - 1];
