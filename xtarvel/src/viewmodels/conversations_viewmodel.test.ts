@@ -474,6 +474,15 @@ describe("initialize", () => {
     expect(bed.demoConversationServices).toHaveLength(vm.state._conversations.size);
   });
 
+  it("tells its listeners the services are up before the presence options arrive", async () => {
+    const bed = new ConversationsTestBed();
+    bed.services.salesforceMessaging.presenceOptions = new Promise(() => undefined);
+    await bed.start();
+    expect(bed.vm.isLoading).toBe(false);
+    expect(bed.vm.isInitializing).toBe(true);
+    expect(bed.vm.changeVersion).toBeGreaterThan(0);
+  });
+
   it("reports nothing when it is disposed while the presence options are awaited", async () => {
     const bed = new ConversationsTestBed();
     let answer: (options: never[]) => void = () => undefined;

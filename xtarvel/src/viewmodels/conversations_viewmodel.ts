@@ -186,6 +186,9 @@ export class ConversationsViewmodel
       state._conversationsServices = state._conversationsServices.filter((s) => s !== service);
       this.#disposeService(service);
     }
+    // The list shows as soon as the services are up; the presence step after this may wait for
+    // the org for up to two minutes.
+    this.notifyListeners();
 
     const routing = this._conversationsRoutingService;
     let options: PresenceStatus[] = [];
