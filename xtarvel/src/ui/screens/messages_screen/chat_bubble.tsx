@@ -2,7 +2,7 @@
 // images) and its text, on the entry's side, with a retry button beside a message that failed.
 import { MessageEntryType, type LakMessage } from "liveagentkit";
 import { StyleSheet, View } from "react-native";
-import { useInjectionLayer, useNotifier, useViewModelOnce } from "../../../di/injection_provider";
+import { useInjectionLayer, useViewModelOnce } from "../../../di/injection_provider";
 import { PendingMessage } from "../../../models/pending_message";
 import { namedLogger } from "../../../utils/loggy_utils";
 import { MessagesViewModel } from "../../../viewmodels/scoped_viewmodels/messages_viewmodel";
@@ -27,8 +27,6 @@ function imagePartOf(entry: LakMessage) {
 export function ChatBubble({ entry }: { readonly entry: LakMessage }) {
   const layer = useInjectionLayer();
   const messages = useViewModelOnce(MessagesViewModel);
-  // A failed send is marked on the pending message and told by the messages view model alone.
-  useNotifier(entry instanceof PendingMessage ? messages : null);
   if (entry.entryType === MessageEntryType.EndUserOptedIn) return <View />;
 
   const showsText = !!entry.messageBody && !entry.mediaUrl;

@@ -4,6 +4,7 @@ import { StyleSheet } from "react-native";
 import { WorkEndedResponse } from "../../../models/polling_response";
 import { eventually } from "../../../testing/eventually";
 import { settle } from "../../../testing/manual_timers";
+import { BUSY, ONLINE } from "../../../viewmodels/testing/fake_conversations_service";
 import { AiResponseContainer } from "../../widgets/ai_response_container";
 import { CircularButton } from "../../widgets/circular_button";
 import { ChatScreen } from "./chat_screen";
@@ -128,18 +129,24 @@ describe("the body", () => {
     expect(icon()).toBe("plus");
   });
 
-  it("sends the typed text, empties the field and shows the message on the agent's side", async () => {
-    const chat = await renderChatOf(chatConversation([customerAsks]));
-    fireEvent.changeText(screen.getByLabelText("Message"), "On its way!");
-    await act(async () => fireEvent.press(screen.getByLabelText("Send")));
-    await act(settle);
-    const sent = chat.store.services.salesforceMessaging.calls.filter(
-      (c) => c.name === "sendMessage",
-    );
-    expect(sent.map((call) => call.args[2])).toEqual(["On its way!"]);
-    expect(screen.getByLabelText("Message").props.value).toBe("");
-    expect(screen.getByText("On its way!")).toBeTruthy();
-  });
+  it.each([
+    ["online", ONLINE],
+    ["busy", BUSY],
+  ])(
+    "sends the typed text while %s, empties the field and shows the message",
+    async (_, status) => {
+      const chat = await renderChatOf(chatConversation([customerAsks]), { status });
+      fireEvent.changeText(screen.getByLabelText("Message"), "On its way!");
+      await act(async () => fireEvent.press(screen.getByLabelText("Send")));
+      await act(settle);
+      const sent = chat.store.services.salesforceMessaging.calls.filter(
+        (c) => c.name === "sendMessage",
+      );
+      expect(sent.map((call) => call.args[2])).toEqual(["On its way!"]);
+      expect(screen.getByLabelText("Message").props.value).toBe("");
+      expect(screen.getByText("On its way!")).toBeTruthy();
+    },
+  );
 
   it("sends nothing for a blank text", async () => {
     const chat = await renderChatOf(chatConversation());

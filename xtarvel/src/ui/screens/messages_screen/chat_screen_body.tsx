@@ -4,7 +4,7 @@ import { MessageActorType, type LakMessage } from "liveagentkit";
 import { useRef, useState, type ReactNode } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { useViewModel, useViewModelOnce } from "../../../di/injection_provider";
+import { useViewModel } from "../../../di/injection_provider";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
 import { MessagesViewModel } from "../../../viewmodels/scoped_viewmodels/messages_viewmodel";
 import { SettingsViewmodel } from "../../../viewmodels/settings_viewmodel";
@@ -44,7 +44,9 @@ function SizeTransition({ heightFactor, children }: SizeTransitionProps) {
 export function ChatScreenBody() {
   const settings = useViewModel(SettingsViewmodel);
   const conversations = useViewModel(ConversationsViewmodel);
-  const messages = useViewModelOnce(MessagesViewModel);
+  // Listening: the store tells of a message only while the agent is online, and a failed send is
+  // marked on its pending message, which the messages view model alone tells of.
+  const messages = useViewModel(MessagesViewModel);
   const listRef = useRef<FlatList<LakMessage>>(null);
   const [toolbarOpen, setToolbarOpen] = useState(false);
   const toolbarController = useAnimationDriver(TOOLBAR_MS);
@@ -70,8 +72,8 @@ export function ChatScreenBody() {
         ref={listRef}
         inverted
         data={entries}
-        // The store changes its messages in place: each of its changes draws the rows again.
-        extraData={conversations.changeVersion}
+        // The messages change in place: each change of the store or the chat draws the rows again.
+        extraData={`${conversations.changeVersion}-${messages.changeVersion}`}
         keyExtractor={(entry) => entry.id}
         renderItem={renderEntry}
         style={styles.list}

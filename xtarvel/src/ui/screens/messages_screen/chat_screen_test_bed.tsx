@@ -13,6 +13,7 @@ import {
   ParticipantType,
   type ConversationFields,
   type LakMessageFields,
+  type PresenceStatus,
 } from "liveagentkit";
 import { useState, type ReactNode } from "react";
 import { DebugViewModel } from "../../../debug/debug_viewmodel";
@@ -29,6 +30,7 @@ import {
   startConversationsTestBed,
   type ConversationsTestBed,
 } from "../../../viewmodels/testing/conversations_test_bed";
+import { ONLINE } from "../../../viewmodels/testing/fake_conversations_service";
 import { renderOnStore, type ScreenBed } from "../conversations/conversation_screen_test_bed";
 import { ChatFacilitiesContext } from "./chat_facilities";
 
@@ -92,6 +94,8 @@ export interface ChatBed {
 export interface ChatBedOptions {
   /** Whether the store reports the agent online before the chat is drawn; true unless set. */
   readonly online?: boolean;
+  /** The status the store reports once online; available unless set. */
+  readonly status?: PresenceStatus;
   readonly aiSuggestionsOn?: boolean;
 }
 
@@ -120,10 +124,10 @@ function AppEntries({
 export async function renderChat(
   conversations: readonly Conversation[],
   view: ReactNode,
-  { online = true, aiSuggestionsOn = false }: ChatBedOptions = {},
+  { online = true, status = ONLINE, aiSuggestionsOn = false }: ChatBedOptions = {},
 ): Promise<ChatBed> {
   const store = await startConversationsTestBed(conversations);
-  if (online) await store.goOnline();
+  if (online) await store.goOnline(status);
   const settings = new SettingsViewmodel(store.prefs, { shouldLog: false });
   await act(settle);
   await settings.toggleAiSuggestions(aiSuggestionsOn);
