@@ -5,16 +5,10 @@ import { AppError } from "../models/app_error_model";
 import type { TarvelPublicSalesforceApiService } from "../services/custom_salesforce_api_service";
 import { PrefKeys, type SharedPrefsService } from "../services/shared_prefs_service";
 import { Failure, Success } from "../utils/api_status";
-import {
-  callingCodeOf,
-  countryCodeText,
-  emailError,
-  formatUsPhone,
-  phoneError,
-} from "../utils/form_utils";
-import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
+import { countryCodeText, emailError } from "../utils/form_utils";
+import { PhoneFormViewModel } from "./base_viewmodels/phone_form_viewmodel";
 import { TextController } from "./base_viewmodels/text_controller";
-import { UNITED_STATES, type Country, type CountryPicker } from "./country_picker";
+import { UNITED_STATES } from "./country_picker";
 import type { ReportError } from "./error_viewmodel";
 
 export interface DemoFormViewmodelDeps {
@@ -24,11 +18,9 @@ export interface DemoFormViewmodelDeps {
 
 export const SUBMIT_FORM_ERROR = "Error submitting form";
 
-export class DemoFormViewmodel extends DisposableViewModel {
+export class DemoFormViewmodel extends PhoneFormViewModel {
   readonly firstNameController = new TextController();
   readonly lastNameController = new TextController();
-  readonly countryCodeController = new TextController(countryCodeText(UNITED_STATES));
-  readonly phoneController = new TextController();
   readonly emailController = new TextController();
   readonly companyController = new TextController();
   #firstNameError: string | null = null;
@@ -36,7 +28,6 @@ export class DemoFormViewmodel extends DisposableViewModel {
   #phoneError: string | null = null;
   #emailError: string | null = null;
   #companyError: string | null = null;
-  #selectedCountry: Country = UNITED_STATES;
   readonly #prefs: SharedPrefsService;
   readonly #publicApi: DemoFormViewmodelDeps["publicApi"];
 
@@ -47,7 +38,6 @@ export class DemoFormViewmodel extends DisposableViewModel {
     super();
     this.#prefs = deps.prefs;
     this.#publicApi = deps.publicApi;
-    this.phoneController.addListener(this.#maskPhone);
   }
 
   get firstNameError(): string | null {
@@ -70,24 +60,12 @@ export class DemoFormViewmodel extends DisposableViewModel {
     return this.#companyError;
   }
 
-  get selectedCountry(): Country {
-    return this.#selectedCountry;
-  }
-
-  isSelectedCountryUS(): boolean {
-    return this.#selectedCountry.name === UNITED_STATES.name;
-  }
-
   /** Sets the error texts; true when every field is valid. Blanks count as content. */
   validateForm(): boolean {
-    this.#firstNameError = this.firstNameController.text === "" ? "First Name is required" : null;
-    this.#lastNameError = this.lastNameController.text === "" ? "Last Name is required" : null;
-    this.#companyError = this.companyController.text === "" ? "Company Name is required" : null;
-    this.#phoneError = phoneError(
-      callingCodeOf(this.countryCodeController.text),
-      this.phoneController.text,
-      this.isSelectedCountryUS(),
-    );
+    this.#firstNameError = this.requiredError(this.firstNameController, "First Name");
+    this.#lastNameError = this.requiredError(this.lastNameController, "Last Name");
+    this.#companyError = this.requiredError(this.companyController, "Company Name");
+    this.#phoneError = this.phoneFieldError();
     this.#emailError = emailError(this.emailController.text);
     this.notifyListeners();
     return [
@@ -113,7 +91,7 @@ export class DemoFormViewmodel extends DisposableViewModel {
         lastName: lastName.trim(),
         email: this.emailController.text.trim(),
         // With its calling code: the number alone does not say where it is.
-        phone: `${callingCodeOf(this.countryCodeController.text)} ${this.phoneController.text.trim()}`,
+        phone: `${this.callingCode()} ${this.phoneController.text.trim()}`,
         company: this.companyController.text.trim(),
         deviceJSON: deviceJson,
       });
@@ -140,39 +118,21 @@ export class DemoFormViewmodel extends DisposableViewModel {
 
   /** Empties the form; the chosen country stays, while its field shows the United States again. */
   resetForm(): void {
-    for (const field of this.#typedFields()) field.clear();
+    for (const field of [...this.#ownFields(), this.phoneController]) field.clear();
     this.countryCodeController.setText(countryCodeText(UNITED_STATES));
     this.#clearErrors();
     this.notifyListeners();
   }
 
-  /** Lets the agent choose the phone number's country; choosing one empties the phone field. */
-  async showCountryPicklist(picker: CountryPicker): Promise<void> {
-    let country: Country | null;
-    try {
-      country = await picker.pick();
-    } catch (error) {
-      this.loggy.error("the country picker failed: ", error);
-      return;
-    }
-    if (country === null) return;
-    this.#selectedCountry = country;
-    this.countryCodeController.setText(countryCodeText(country));
-    this.phoneController.clear();
-    this.notifyListeners();
-  }
-
   override dispose(): void {
-    this.phoneController.removeListener(this.#maskPhone);
-    for (const field of [...this.#typedFields(), this.countryCodeController]) field.dispose();
+    for (const field of this.#ownFields()) field.dispose();
     super.dispose();
   }
 
-  #typedFields(): TextController[] {
+  #ownFields(): TextController[] {
     return [
       this.firstNameController,
       this.lastNameController,
-      this.phoneController,
       this.emailController,
       this.companyController,
     ];
@@ -185,11 +145,4 @@ export class DemoFormViewmodel extends DisposableViewModel {
     this.#emailError = null;
     this.#companyError = null;
   }
-
-  // Rewriting an already formatted text changes nothing, so the rewrite ends there.
-  readonly #maskPhone = (): void => {
-    if (!this.isSelectedCountryUS()) return;
-    const formatted = formatUsPhone(this.phoneController.text);
-    if (formatted !== this.phoneController.text) this.phoneController.setText(formatted);
-  };
 }

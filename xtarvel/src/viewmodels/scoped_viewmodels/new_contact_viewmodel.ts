@@ -2,16 +2,9 @@
 // channel and the phone number's country (a United States number is masked as it is typed), the
 // checks with their texts, and filling the form from an existing Contact.
 import type { Participant } from "liveagentkit";
-import {
-  callingCodeOf,
-  countryCodeText,
-  emailError,
-  formatUsPhone,
-  phoneError,
-} from "../../utils/form_utils";
-import { DisposableViewModel } from "../base_viewmodels/disposable_viewmodel";
+import { emailError } from "../../utils/form_utils";
+import { PhoneFormViewModel } from "../base_viewmodels/phone_form_viewmodel";
 import { TextController } from "../base_viewmodels/text_controller";
-import { UNITED_STATES, type Country, type CountryPicker } from "../country_picker";
 
 /** The channel the outbound conversation starts on: "text" for SMS, or "whatsapp". */
 export type OutboundChannel = "text" | "whatsapp";
@@ -26,11 +19,9 @@ export interface ContactDetails {
   readonly selectedChannel: OutboundChannel;
 }
 
-export class NewContactViewModel extends DisposableViewModel {
+export class NewContactViewModel extends PhoneFormViewModel {
   readonly firstNameController = new TextController();
   readonly lastNameController = new TextController();
-  readonly countryCodeController = new TextController(countryCodeText(UNITED_STATES));
-  readonly phoneController = new TextController();
   readonly emailController = new TextController();
   readonly openingMessageController = new TextController();
   #selectedChannel: OutboundChannel = "text";
@@ -41,12 +32,6 @@ export class NewContactViewModel extends DisposableViewModel {
   #phoneError: string | null = null;
   #openingMessageError: string | null = null;
   #isLoading = false;
-  #selectedCountry: Country = UNITED_STATES;
-
-  constructor() {
-    super();
-    this.phoneController.addListener(this.#maskPhone);
-  }
 
   get selectedChannel(): OutboundChannel {
     return this.#selectedChannel;
@@ -82,10 +67,6 @@ export class NewContactViewModel extends DisposableViewModel {
     return this.#isLoading;
   }
 
-  get selectedCountry(): Country {
-    return this.#selectedCountry;
-  }
-
   setSelectedChannel(channel: OutboundChannel): void {
     this.#selectedChannel = channel;
     this.notifyListeners();
@@ -103,42 +84,20 @@ export class NewContactViewModel extends DisposableViewModel {
     this.notifyListeners();
   }
 
-  isSelectedCountryUS(): boolean {
-    return this.#selectedCountry.name === UNITED_STATES.name;
-  }
-
-  /** Lets the agent choose the phone number's country; choosing one empties the phone field. */
-  async showCountryPicklist(picker: CountryPicker): Promise<void> {
-    let country: Country | null;
-    try {
-      country = await picker.pick();
-    } catch (error) {
-      this.loggy.error("the country picker failed: ", error);
-      return;
-    }
-    if (country === null) return;
-    this.#selectedCountry = country;
-    this.countryCodeController.setText(countryCodeText(country));
-    this.phoneController.clear();
-    this.notifyListeners();
-  }
-
   /**
    * Starts loading and sets the five texts; true when the form is valid, else loading ends again.
    * Blanks count as content.
    */
   validateForm(): boolean {
     this.#isLoading = true;
-    this.#firstNameError = this.firstNameController.text === "" ? "First Name is required" : null;
-    this.#lastNameError = this.lastNameController.text === "" ? "Last Name is required" : null;
+    this.#firstNameError = this.requiredError(this.firstNameController, "First Name");
+    this.#lastNameError = this.requiredError(this.lastNameController, "Last Name");
     this.#emailError = emailError(this.emailController.text);
-    this.#phoneError = phoneError(
-      this.#callingCode(),
-      this.phoneController.text,
-      this.isSelectedCountryUS(),
+    this.#phoneError = this.phoneFieldError();
+    this.#openingMessageError = this.requiredError(
+      this.openingMessageController,
+      "Opening Message",
     );
-    this.#openingMessageError =
-      this.openingMessageController.text === "" ? "Opening Message is required" : null;
     const valid = [
       this.#firstNameError,
       this.#lastNameError,
@@ -155,7 +114,7 @@ export class NewContactViewModel extends DisposableViewModel {
     return {
       firstName: this.firstNameController.text,
       lastName: this.lastNameController.text,
-      phone: `${this.#callingCode()} ${this.phoneController.text}`,
+      phone: `${this.callingCode()} ${this.phoneController.text}`,
       email: this.emailController.text,
       selectedChannel: this.#selectedChannel,
     };
@@ -179,40 +138,26 @@ export class NewContactViewModel extends DisposableViewModel {
   }
 
   override dispose(): void {
-    this.phoneController.removeListener(this.#maskPhone);
-    for (const field of this.#fields()) field.dispose();
+    for (const field of this.#ownFields()) field.dispose();
     super.dispose();
   }
 
-  #fields(): TextController[] {
+  #ownFields(): TextController[] {
     return [
       this.firstNameController,
       this.lastNameController,
-      this.countryCodeController,
-      this.phoneController,
       this.emailController,
       this.openingMessageController,
     ];
-  }
-
-  #callingCode(): string {
-    return callingCodeOf(this.countryCodeController.text);
   }
 
   // A stored number may carry the selected country's calling code with or without its "+". A bare
   // leading code is dropped only when there was no "+" one: after "+1" the number's own first
   // digits may repeat the code ("+91 91…"), and they belong to it.
   #withoutCallingCode(mobilePhone: string): string {
-    const code = this.#selectedCountry.callingCode;
+    const code = this.selectedCountry.callingCode;
     const withPlus = `+${code}`;
     if (mobilePhone.includes(withPlus)) return mobilePhone.split(withPlus).join("");
     return mobilePhone.startsWith(code) ? mobilePhone.slice(code.length) : mobilePhone;
   }
-
-  // Rewriting an already formatted text changes nothing, so the rewrite ends there.
-  readonly #maskPhone = (): void => {
-    if (!this.isSelectedCountryUS()) return;
-    const formatted = formatUsPhone(this.phoneController.text);
-    if (formatted !== this.phoneController.text) this.phoneController.setText(formatted);
-  };
 }
