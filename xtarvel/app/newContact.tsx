@@ -1,6 +1,6 @@
 // "/newContact": the new-contact screen, for no contact.
-import { View } from "react-native";
+import { NewContactScreen } from "../src/ui/screens/new_contact/new_contact_screen";
 
 export default function NewContactRoute() {
-  return <View style={{ flex: 1 }} />;
+  return <NewContactScreen contactID={null} />;
 }

@@ -1,9 +1,9 @@
 // "/newConversation/:contactID": the new-contact screen for the contact a new conversation goes to.
 import { useLocalSearchParams } from "expo-router";
 import { useEffect } from "react";
-import { View } from "react-native";
 import { appRouterLoggy } from "../../src/app_router";
 import { pathParam } from "../../src/ui/router/use_chat_route";
+import { NewContactScreen } from "../../src/ui/screens/new_contact/new_contact_screen";
 
 export default function NewConversationRoute() {
   const params = useLocalSearchParams<{ contactID: string }>();
@@ -11,5 +11,5 @@ export default function NewConversationRoute() {
   useEffect(() => {
     appRouterLoggy().info("building NewConversationScreen for contactID: " + contactId);
   }, [contactId]);
-  return <View style={{ flex: 1 }} />;
+  return <NewContactScreen contactID={contactId || null} />;
 }
