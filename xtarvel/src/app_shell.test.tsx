@@ -165,9 +165,13 @@ describe("the app shell", () => {
   });
 });
 
-/** A conversation store that only counts the chats marked read. */
+/** A conversation store that only counts the chats marked read; it lists no conversation. */
 class CountingStore extends ChangeNotifier {
   readonly marked: string[] = [];
+  readonly conversations = new Map<string, never>();
+  getConversationsServiceForConversation(): undefined {
+    return undefined;
+  }
   setConversationReadStatus(id: string): Promise<void> {
     this.marked.push(id);
     return Promise.resolve();
