@@ -16,6 +16,7 @@ import {
 import type { ConversationsServiceInterface } from "../services/interfaces/conversations_service_interface";
 import { DemoConvoMocks } from "../utils/mocks/demo_convo_mocks";
 import { redact } from "../utils/redact";
+import type { ConversationsServiceKind } from "./conversations_services_factory";
 import type { ConversationsViewmodel } from "./conversations_viewmodel";
 
 const MANAGED_PACKAGE_CHANNEL = "XTarvel_Channels";
@@ -93,17 +94,9 @@ async function managedPackageOffer(
   vm: ConversationsViewmodel,
   event: WorkAssignedResponse,
 ): Promise<void> {
-  const service = vm.serviceOfKind("managedPackage");
-  if (service === undefined) {
-    vm.loggy.error("Error: service is null");
-    return;
-  }
-  const fetched = await vm.fetchConversationInfoIfNeeded(event.workTargetId, service, true);
-  if (vm.isDisposed) return;
-  if (fetched === undefined) {
-    vm.loggy.error("Error: fetchedConversation is null [625]");
-    return;
-  }
+  const offered = await fetchOffered(vm, event, "managedPackage", "[625]");
+  if (offered === undefined) return;
+  const { fetched, service } = offered;
   fetched.workId = event.workId;
   fetched.workTargetId = event.workTargetId;
   fetched.agentWorkStatus = AgentWorkStatus.assigned;
@@ -114,21 +107,37 @@ async function messagingSessionOffer(
   vm: ConversationsViewmodel,
   event: WorkAssignedResponse,
 ): Promise<void> {
-  const service = vm.serviceOfKind("salesforceMessaging");
-  if (service === undefined) {
-    vm.loggy.error("Error: service is null");
-    return;
-  }
-  const fetched = await vm.fetchConversationInfoIfNeeded(event.workTargetId, service, true);
-  if (vm.isDisposed) return;
-  if (fetched === undefined) {
-    vm.loggy.error("Error: fetchedConversation is null [704]");
-    return;
-  }
+  const offered = await fetchOffered(vm, event, "salesforceMessaging", "[704]");
+  if (offered === undefined) return;
+  const { fetched, service } = offered;
   fetched.workId = fetched.messagingSessionId ?? event.workTargetId;
   fetched.workTargetId = event.workTargetId;
   fetched.agentWorkStatus ??= AgentWorkStatus.openedFromWorkAssignedCallback;
   await offer(vm, fetched, fetched.firstEndUserMessage, service);
+}
+
+/**
+ * The offered conversation as its service of that kind reads it again, with the service; none,
+ * logged, when there is no such service or nothing was read, and none once the store is disposed.
+ */
+async function fetchOffered(
+  vm: ConversationsViewmodel,
+  event: WorkAssignedResponse,
+  kind: ConversationsServiceKind,
+  logTag: string,
+): Promise<{ fetched: Conversation; service: ConversationsServiceInterface } | undefined> {
+  const service = vm.serviceOfKind(kind);
+  if (service === undefined) {
+    vm.loggy.error("Error: service is null");
+    return undefined;
+  }
+  const fetched = await vm.fetchConversationInfoIfNeeded(event.workTargetId, service, true);
+  if (vm.isDisposed) return undefined;
+  if (fetched === undefined) {
+    vm.loggy.error(`Error: fetchedConversation is null ${logTag}`);
+    return undefined;
+  }
+  return { fetched, service };
 }
 
 // With auto-accept on, the offer is announced as an ordinary message and accepted without the chat.
