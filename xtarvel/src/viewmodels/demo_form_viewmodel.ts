@@ -5,8 +5,8 @@ import { AppError } from "../models/app_error_model";
 import type { TarvelPublicSalesforceApiService } from "../services/custom_salesforce_api_service";
 import { PrefKeys, type SharedPrefsService } from "../services/shared_prefs_service";
 import { Failure, Success } from "../utils/api_status";
-import { countryCodeText, emailError } from "../utils/form_utils";
-import { PhoneFormViewModel } from "./base_viewmodels/phone_form_viewmodel";
+import { countryCodeText } from "../utils/form_utils";
+import { PersonFormViewModel } from "./base_viewmodels/person_form_viewmodel";
 import { TextController } from "./base_viewmodels/text_controller";
 import { UNITED_STATES } from "./country_picker";
 import type { ReportError } from "./error_viewmodel";
@@ -18,15 +18,8 @@ export interface DemoFormViewmodelDeps {
 
 export const SUBMIT_FORM_ERROR = "Error submitting form";
 
-export class DemoFormViewmodel extends PhoneFormViewModel {
-  readonly firstNameController = new TextController();
-  readonly lastNameController = new TextController();
-  readonly emailController = new TextController();
+export class DemoFormViewmodel extends PersonFormViewModel {
   readonly companyController = new TextController();
-  #firstNameError: string | null = null;
-  #lastNameError: string | null = null;
-  #phoneError: string | null = null;
-  #emailError: string | null = null;
   #companyError: string | null = null;
   readonly #prefs: SharedPrefsService;
   readonly #publicApi: DemoFormViewmodelDeps["publicApi"];
@@ -40,41 +33,16 @@ export class DemoFormViewmodel extends PhoneFormViewModel {
     this.#publicApi = deps.publicApi;
   }
 
-  get firstNameError(): string | null {
-    return this.#firstNameError;
-  }
-
-  get lastNameError(): string | null {
-    return this.#lastNameError;
-  }
-
-  get phoneError(): string | null {
-    return this.#phoneError;
-  }
-
-  get emailError(): string | null {
-    return this.#emailError;
-  }
-
   get companyError(): string | null {
     return this.#companyError;
   }
 
   /** Sets the error texts; true when every field is valid. Blanks count as content. */
   validateForm(): boolean {
-    this.#firstNameError = this.requiredError(this.firstNameController, "First Name");
-    this.#lastNameError = this.requiredError(this.lastNameController, "Last Name");
+    const personValid = this.checkPersonFields();
     this.#companyError = this.requiredError(this.companyController, "Company Name");
-    this.#phoneError = this.phoneFieldError();
-    this.#emailError = emailError(this.emailController.text);
     this.notifyListeners();
-    return [
-      this.#firstNameError,
-      this.#lastNameError,
-      this.#phoneError,
-      this.#emailError,
-      this.#companyError,
-    ].every((error) => error === null);
+    return personValid && this.#companyError === null;
   }
 
   /**
@@ -118,31 +86,23 @@ export class DemoFormViewmodel extends PhoneFormViewModel {
 
   /** Empties the form; the chosen country stays, while its field shows the United States again. */
   resetForm(): void {
-    for (const field of [...this.#ownFields(), this.phoneController]) field.clear();
+    for (const field of [
+      this.firstNameController,
+      this.lastNameController,
+      this.phoneController,
+      this.emailController,
+      this.companyController,
+    ]) {
+      field.clear();
+    }
     this.countryCodeController.setText(countryCodeText(UNITED_STATES));
-    this.#clearErrors();
+    this.clearPersonErrors();
+    this.#companyError = null;
     this.notifyListeners();
   }
 
   override dispose(): void {
-    for (const field of this.#ownFields()) field.dispose();
+    this.companyController.dispose();
     super.dispose();
-  }
-
-  #ownFields(): TextController[] {
-    return [
-      this.firstNameController,
-      this.lastNameController,
-      this.emailController,
-      this.companyController,
-    ];
-  }
-
-  #clearErrors(): void {
-    this.#firstNameError = null;
-    this.#lastNameError = null;
-    this.#phoneError = null;
-    this.#emailError = null;
-    this.#companyError = null;
   }
 }

@@ -2,8 +2,7 @@
 // channel and the phone number's country (a United States number is masked as it is typed), the
 // checks with their texts, and filling the form from an existing Contact.
 import type { Participant } from "liveagentkit";
-import { emailError } from "../../utils/form_utils";
-import { PhoneFormViewModel } from "../base_viewmodels/phone_form_viewmodel";
+import { PersonFormViewModel } from "../base_viewmodels/person_form_viewmodel";
 import { TextController } from "../base_viewmodels/text_controller";
 
 /** The channel the outbound conversation starts on: "text" for SMS, or "whatsapp". */
@@ -19,17 +18,10 @@ export interface ContactDetails {
   readonly selectedChannel: OutboundChannel;
 }
 
-export class NewContactViewModel extends PhoneFormViewModel {
-  readonly firstNameController = new TextController();
-  readonly lastNameController = new TextController();
-  readonly emailController = new TextController();
+export class NewContactViewModel extends PersonFormViewModel {
   readonly openingMessageController = new TextController();
   #selectedChannel: OutboundChannel = "text";
   #contactDetailsFilled = false;
-  #firstNameError: string | null = null;
-  #lastNameError: string | null = null;
-  #emailError: string | null = null;
-  #phoneError: string | null = null;
   #openingMessageError: string | null = null;
   #isLoading = false;
 
@@ -40,22 +32,6 @@ export class NewContactViewModel extends PhoneFormViewModel {
   /** True once the form was filled from an existing Contact. */
   get contactDetailsFilled(): boolean {
     return this.#contactDetailsFilled;
-  }
-
-  get firstNameError(): string | null {
-    return this.#firstNameError;
-  }
-
-  get lastNameError(): string | null {
-    return this.#lastNameError;
-  }
-
-  get emailError(): string | null {
-    return this.#emailError;
-  }
-
-  get phoneError(): string | null {
-    return this.#phoneError;
   }
 
   get openingMessageError(): string | null {
@@ -90,21 +66,12 @@ export class NewContactViewModel extends PhoneFormViewModel {
    */
   validateForm(): boolean {
     this.#isLoading = true;
-    this.#firstNameError = this.requiredError(this.firstNameController, "First Name");
-    this.#lastNameError = this.requiredError(this.lastNameController, "Last Name");
-    this.#emailError = emailError(this.emailController.text);
-    this.#phoneError = this.phoneFieldError();
+    const personValid = this.checkPersonFields();
     this.#openingMessageError = this.requiredError(
       this.openingMessageController,
       "Opening Message",
     );
-    const valid = [
-      this.#firstNameError,
-      this.#lastNameError,
-      this.#emailError,
-      this.#phoneError,
-      this.#openingMessageError,
-    ].every((error) => error === null);
+    const valid = personValid && this.#openingMessageError === null;
     if (!valid) this.#isLoading = false;
     this.notifyListeners();
     return valid;
@@ -138,17 +105,8 @@ export class NewContactViewModel extends PhoneFormViewModel {
   }
 
   override dispose(): void {
-    for (const field of this.#ownFields()) field.dispose();
+    this.openingMessageController.dispose();
     super.dispose();
-  }
-
-  #ownFields(): TextController[] {
-    return [
-      this.firstNameController,
-      this.lastNameController,
-      this.emailController,
-      this.openingMessageController,
-    ];
   }
 
   // A stored number may carry the selected country's calling code with or without its "+". A bare
