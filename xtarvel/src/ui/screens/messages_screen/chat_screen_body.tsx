@@ -14,6 +14,8 @@ import { TypingIndicator } from "../../widgets/animations/typing_indicator";
 import { useAnimationDriver, useDriverValue } from "../../widgets/animations/use_animation_driver";
 import { ChatBubble } from "./chat_bubble";
 import { ChatInputField } from "./chat_input_field";
+import { ProductivityToolbar } from "../productivity_tools/productivity_toolbar";
+import { sendPickedFiles } from "../productivity_tools/send_picked_files";
 
 const TOOLBAR_MS = 500;
 
@@ -99,7 +101,9 @@ export function ChatScreenBody() {
         />
       )}
       {/* The productivity toolbar's place, open while the input's button says so. */}
-      <SizeTransition heightFactor={offsetAnimation} />
+      <SizeTransition heightFactor={offsetAnimation}>
+        <ProductivityToolbar onFilesPicked={sendPickedFiles(messages)} />
+      </SizeTransition>
     </SafeAreaView>
   );
 }

@@ -29,6 +29,12 @@ import { TransferResult } from "../../modals/transfer_result";
 import { renderSheetHost, type SheetTestBed } from "../../modals/testing/sheet_test_bed";
 import { ProductivityToolbar } from "./productivity_toolbar";
 import { ProductivityToolsFacilitiesContext } from "./productivity_tools_facilities";
+import { sendPickedFiles } from "./send_picked_files";
+
+// The preset's stand-in for expo-crypto gives no ids; the sent photo's message needs one.
+jest.mock("expo-crypto", () => ({
+  randomUUID: () => globalThis.crypto.randomUUID(),
+}));
 
 const CONVERSATION_ID = "0Mw000000000001AAA";
 const PHOTO: LocalFile = { uri: "file:///cache/ImagePicker/photo.png" };
@@ -128,7 +134,12 @@ async function renderToolbar(fields: ConversationFields = {}): Promise<Toolbar> 
     <ProductivityToolsFacilitiesContext.Provider
       value={{ imagePicker: picker, imageCompressor: compressor }}
     >
-      <ProductivityToolbar onFilesPicked={(files) => handed.push(files)} />
+      <ProductivityToolbar
+        onFilesPicked={(files) => {
+          handed.push(files);
+          sendPickedFiles(messages)(files);
+        }}
+      />
     </ProductivityToolsFacilitiesContext.Provider>,
   );
   toolbar = { bed, sheets, picker, compressor, handed, org, tools };
@@ -184,6 +195,7 @@ describe("ProductivityToolbar", () => {
     fireEvent.press(screen.getByLabelText("Photos"));
     await answerPick(t, null);
     expect(t.handed).toEqual([[]]);
+    expect(t.bed.services.salesforceMessaging.callsOf("sendFile")).toEqual([]);
     fireEvent.press(screen.getByLabelText("Camera"));
     await answerPick(t, null);
     expect(t.handed).toEqual([[]]);
@@ -193,6 +205,10 @@ describe("ProductivityToolbar", () => {
     expect(t.picker.requests).toEqual(["gallery", "camera", "camera"]);
     await waitFor(() => expect(t.handed).toHaveLength(2));
     expect(t.handed[1]).toEqual([expect.objectContaining({ mimeType: "image/jpeg" })]);
+    // Only the photo went out, to be uploaded.
+    const service = t.bed.services.salesforceMessaging;
+    await waitFor(() => expect(service.callsOf("sendFile")).toEqual([[t.handed[1][0]]]));
+    expect(service.callsOf("sendMessage")).toEqual([]);
   });
 
   it("ignores camera and photo taps while a pick runs, and is ready again after a failure", async () => {
