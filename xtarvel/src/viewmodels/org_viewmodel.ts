@@ -16,7 +16,7 @@ import type { SalesforceAPIService } from "../services/salesforce_api_service";
 import { Failure, Success, type ApiResponse } from "../utils/api_status";
 import { redact } from "../utils/redact";
 import { getScratchFileUrlFromInstance } from "../utils/salesforce_domains";
-import { OrgViewmodelInterface } from "./org_viewmodel_interface";
+import { OrgViewmodelInterface, type OrgStartupLoads } from "./org_viewmodel_interface";
 import type { SettingsViewmodel } from "./settings_viewmodel";
 
 /** Where failures go: the error view model's report. */
@@ -37,7 +37,7 @@ function statusText(response: ApiResponse): string {
   return response instanceof Failure ? `status ${response.statusCode}` : response.toString();
 }
 
-export class OrgViewmodel extends OrgViewmodelInterface {
+export class OrgViewmodel extends OrgViewmodelInterface implements OrgStartupLoads {
   constructor(
     private readonly _userLoginSession: UserLoginSession,
     private readonly _reportError: ReportError,
@@ -57,15 +57,7 @@ export class OrgViewmodel extends OrgViewmodelInterface {
 
   /** Starts the four start-up loads; they overlap and each notifies when it lands. */
   initialize(): void {
-    const loads: [string, () => Promise<void>][] = [
-      ["fetchUser", () => this.fetchUser()],
-      ["fetchMessagingChannels", () => this.fetchMessagingChannels()],
-      ["fetchServiceChannelsStatus", () => this.fetchServiceChannelsStatus()],
-      ["checkIfSuggestionsServiceAvailable", () => this.checkIfSuggestionsServiceAvailable()],
-    ];
-    for (const [name, load] of loads) {
-      void load().catch((error: unknown) => this.loggy.error(`${name} failed: ${redact(error)}`));
-    }
+    this.startLoads();
   }
 
   async fetchUser(): Promise<void> {

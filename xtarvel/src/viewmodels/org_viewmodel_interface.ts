@@ -7,7 +7,23 @@ import type { MessagingChannelModel } from "../models/messaging_channel_model";
 import type { ServiceChannelStatus } from "../models/service_channel_status_model";
 import { User } from "../models/user_model";
 import type { UserServicePresence } from "../models/user_service_presence_model";
+import { redact } from "../utils/redact";
 import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
+
+/** The loads an org view model starts with, each filling its part of the state. */
+export interface OrgStartupLoads {
+  fetchUser(): Promise<void>;
+  fetchMessagingChannels(): Promise<void>;
+  fetchServiceChannelsStatus(): Promise<void>;
+  checkIfSuggestionsServiceAvailable(): Promise<void>;
+}
+
+const STARTUP_LOADS: readonly (keyof OrgStartupLoads)[] = [
+  "fetchUser",
+  "fetchMessagingChannels",
+  "fetchServiceChannelsStatus",
+  "checkIfSuggestionsServiceAvailable",
+];
 
 export abstract class OrgViewmodelInterface extends DisposableViewModel {
   protected _user = new User({});
@@ -63,5 +79,14 @@ export abstract class OrgViewmodelInterface extends DisposableViewModel {
       if (channel.messageType?.toLowerCase() === wanted) return id;
     }
     return undefined;
+  }
+
+  /** Starts the start-up loads side by side; each logs its own failure. */
+  protected startLoads(this: OrgViewmodelInterface & OrgStartupLoads): void {
+    for (const name of STARTUP_LOADS) {
+      void this[name]().catch((error: unknown) =>
+        this.loggy.error(`${name} failed: ${redact(error)}`),
+      );
+    }
   }
 }

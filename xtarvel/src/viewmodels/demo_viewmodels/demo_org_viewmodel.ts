@@ -11,8 +11,7 @@ import { UserServicePresence } from "../../models/user_service_presence_model";
 import { DemoPayloads } from "../../services/demo/demo_payloads";
 import { jsonOf, recordsOf } from "../../services/rest_reply";
 import { PrefKeys, type SharedPrefsService } from "../../services/shared_prefs_service";
-import { redact } from "../../utils/redact";
-import { OrgViewmodelInterface } from "../org_viewmodel_interface";
+import { OrgViewmodelInterface, type OrgStartupLoads } from "../org_viewmodel_interface";
 
 /** Where failures go: the error view model's report. The demo has none to report. */
 type ReportError = (error: AppError) => unknown;
@@ -22,7 +21,7 @@ function cannedRecords(payload: string): JsonMap[] {
   return recordsOf(payload) as JsonMap[];
 }
 
-export class DemoOrgViewmodel extends OrgViewmodelInterface {
+export class DemoOrgViewmodel extends OrgViewmodelInterface implements OrgStartupLoads {
   constructor(
     _reportError: ReportError,
     private readonly prefs: SharedPrefsService,
@@ -37,15 +36,7 @@ export class DemoOrgViewmodel extends OrgViewmodelInterface {
 
   /** Starts the four start-up loads; only the user's waits, for the stored name. */
   initialize(): void {
-    const loads: [string, () => Promise<void>][] = [
-      ["fetchUser", () => this.fetchUser()],
-      ["fetchMessagingChannels", () => this.fetchMessagingChannels()],
-      ["fetchServiceChannelsStatus", () => this.fetchServiceChannelsStatus()],
-      ["checkIfSuggestionsServiceAvailable", () => this.checkIfSuggestionsServiceAvailable()],
-    ];
-    for (const [name, load] of loads) {
-      void load().catch((error: unknown) => this.loggy.error(`${name} failed: ${redact(error)}`));
-    }
+    this.startLoads();
   }
 
   async fetchUser(): Promise<void> {
