@@ -1,0 +1,90 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { chooseStatus, startDemoSession } from "./demo_session";
+
+// The demo customer whose card is opened.
+const CUSTOMER = "Avery Quinn";
+const OPENING_MESSAGE = "Hello Dana, your order is on its way.";
+
+// Every error the page throws.
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+// A sheet slides in; the screenshot waits until no animation of the page is running.
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
+}
+
+// Where the element's middle is, as a share of the page's width.
+async function centreShare(page: Page, element: Locator): Promise<number> {
+  const box = await element.boundingBox();
+  const width = page.viewportSize()?.width ?? 1;
+  if (box === null) throw new Error("the element has no box");
+  return (box.x + box.width / 2) / width;
+}
+
+test("a customer's card from the chat title, then a new contact's conversation from the list", async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page);
+  await page.emulateMedia({ colorScheme: "light" });
+  await startDemoSession(page);
+  await chooseStatus(page, "Online");
+  const card = page.getByTestId("in_app_notification");
+  await expect(card.getByRole("heading", { name: "Tarvel Bot" })).toBeVisible({ timeout: 3_500 });
+  await expect
+    .poll(async () => (await page.getByTestId("inAppNotificationSlide").boundingBox())?.y)
+    .toBeGreaterThanOrEqual(0);
+  await settled(page);
+  // The card without a tap of its own is marked disabled, and that mark covers its buttons too.
+  await card.getByRole("button", { name: "Decline" }).click({ force: true });
+  await expect(card).toHaveCount(0);
+
+  await page.getByRole("button", { name: CUSTOMER }).click();
+  await page.getByRole("button", { name: `Contact ${CUSTOMER}` }).click();
+  await expect(page.getByText("Springfield, IL, United States")).toBeVisible();
+  await expect(page.getByText("CONTACT INFORMATION")).toBeVisible();
+  await expect(page.getByText(CUSTOMER, { exact: true }).last()).toBeVisible();
+  await expect(page.getByRole("button", { name: "Cases" })).toBeAttached();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath("1-contact-card.png") });
+
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByText("CONTACT INFORMATION")).toHaveCount(0);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByText("Messages")).toBeVisible();
+
+  await page.getByRole("button", { name: "New message" }).click();
+  await page.getByRole("button", { name: "New Contact" }).click();
+  await expect(page.getByText("New Conversation")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Country Code" })).toBeVisible();
+  await page.getByRole("textbox", { name: "First Name" }).fill("Dana");
+  await page.getByRole("textbox", { name: "Last Name" }).fill("Scully");
+  const mobile = page.getByRole("textbox", { name: "Mobile" });
+  await mobile.pressSequentially("5555550123");
+  await expect(mobile).toHaveValue("(555) 555-0123");
+  await page.getByRole("textbox", { name: "Email" }).fill("dana.scully@fbi.example.gov");
+  await page.getByRole("textbox", { name: "Opening Message" }).fill(OPENING_MESSAGE);
+  await page.screenshot({ path: testInfo.outputPath("2-new-contact-form.png") });
+
+  await page.getByRole("button", { name: "Start Conversation" }).click();
+  await expect(page.getByText("Starting outbound conversation...")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("3-starting.png") });
+  await expect(page).toHaveURL(/\/chat\/0PA/);
+  const sent = page.getByTestId("messageBubble").getByText(OPENING_MESSAGE);
+  await expect(sent).toBeVisible();
+  expect(await centreShare(page, sent)).toBeGreaterThan(0.5);
+  await expect(page.getByRole("button", { name: "Contact Dana Scully" })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("4-new-chat.png") });
+
+  // The chat took the form's place: back leads to the list.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByText("Messages")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Dana Scully" })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("5-back-to-list.png") });
+  expect(errors).toEqual([]);
+});
