@@ -283,6 +283,25 @@ describe("NewContactScreen", () => {
     });
   });
 
+  it("takes the picked country's calling code and empties the number", async () => {
+    const { contacts } = await renderApp("/newContact");
+    await fillForm({ ...GOOD_FORM, Mobile: "5555550123" });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Country Code" })));
+    await waitFor(() => expect(screen.getByLabelText("Search country")).toBeTruthy());
+    await act(async () => fireEvent.changeText(screen.getByLabelText("Search country"), "germ"));
+    await act(async () => fireEvent.press(await screen.findByLabelText("Germany +49")));
+    await waitFor(() =>
+      expect(screen.getByLabelText("Country Code").props.accessibilityValue).toEqual({
+        text: "🇩🇪 +49",
+      }),
+    );
+    expect(screen.getByLabelText("Mobile").props.value).toBe("");
+    await fillForm({ Mobile: "1701234567" });
+    await pressStart();
+    await waitFor(() => expect(screen.getByText(/^Chat /)).toBeTruthy());
+    expect(contacts.created[0][3]).toBe("+49 1701234567");
+  });
+
   it("fills the form once from the Contact of /newConversation and updates that Contact", async () => {
     const ann = new Participant(ParticipantType.Visitor, {
       id: CONTACT_ID,
