@@ -54,7 +54,7 @@ function fieldValue(record: JsonMap, apiName: string): string | undefined {
 }
 
 /** The layout's sections with the fields the record has a value for, in the layout's order. */
-export function cardSections(participant: Participant): CardSection[] {
+function cardSections(participant: Participant): CardSection[] {
   const record = participant.userDetails ?? {};
   const objectApiName = participant.getObjectApiName ?? "";
   const byRecordType = mapAt(mapAt(participant.layout, "layouts"), objectApiName);
@@ -80,7 +80,7 @@ export function cardSections(participant: Participant): CardSection[] {
  * The plural labels of the record's related lists. A customer known only as a messaging end user
  * has no record with related lists.
  */
-export function relatedListLabels(participant: Participant): string[] {
+function relatedListLabels(participant: Participant): string[] {
   const onlyEndUser = !participant.id && !!participant.messagingEndUserId;
   if (onlyEndUser) return [];
   return mapsAt(participant.relatedLists, "relatedLists").map(
@@ -89,7 +89,7 @@ export function relatedListLabels(participant: Participant): string[] {
 }
 
 /** "City, State, Country" of the record's mailing address, leaving out what it lacks. */
-export function placeLine(record: JsonMap): string {
+function placeLine(record: JsonMap): string {
   const city = textAt(record, "MailingCity");
   const state = textAt(record, "MailingState");
   const country = textAt(record, "MailingCountry");
