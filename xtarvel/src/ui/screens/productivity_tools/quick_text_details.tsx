@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { useOptionalViewModel } from "../../../di/injection_provider";
 import type { QuickText } from "../../../models/quick_text_model";
+import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { SnackBarMessenger } from "../../../utils/snackbar_messenger";
 import { SnackBarUtil } from "../../../utils/snackbar_util";
 import { quickTextContactFormatter } from "../../../utils/string_utils";
@@ -27,6 +28,7 @@ export function quickTextFor(quickText: QuickText, consumer: Participant | undef
 export function QuickTextDetails({ consumer, quickText, onTextSelected }: QuickTextDetailsProps) {
   const sheet = useModalSheet<boolean>();
   const messenger = useOptionalViewModel(SnackBarMessenger);
+  const theme = ThemeGetter.useTheme();
   const text = quickTextFor(quickText, consumer);
 
   const copy = () => {
@@ -42,9 +44,11 @@ export function QuickTextDetails({ consumer, quickText, onTextSelected }: QuickT
     <View style={{ height: sheet.maxHeight }}>
       <ToolDetailsBar title="Quick Text" />
       <View style={styles.body}>
-        <Text style={styles.name}>{quickText.name || "No name available."}</Text>
+        <Text style={[theme.textTheme.bodyMedium, styles.name]}>
+          {quickText.name || "No name available."}
+        </Text>
         <View style={styles.gap10} />
-        <Text>{text}</Text>
+        <Text style={theme.textTheme.bodyMedium}>{text}</Text>
         <View style={styles.gap20} />
         <Button mode="elevated" style={styles.button} onPress={copy}>
           Copy Quick Text
