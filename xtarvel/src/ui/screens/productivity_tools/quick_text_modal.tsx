@@ -6,6 +6,7 @@ import { Icon, Text } from "react-native-paper";
 import type { InjectionLayer } from "../../../di/injection_layer";
 import { useInjectionLayer, useViewModel } from "../../../di/injection_provider";
 import type { QuickText } from "../../../models/quick_text_model";
+import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { namedLogger } from "../../../utils/loggy_utils";
 import { ProductivityToolsViewmodelInterface } from "../../../viewmodels/productivity_tools_viewmodel_interface";
 import { QuickTextDetails } from "./quick_text_details";
@@ -23,6 +24,7 @@ export interface QuickTextModalProps {
 export function QuickTextModal({ onTextSelected, consumer }: QuickTextModalProps) {
   const tools = useViewModel(ProductivityToolsViewmodelInterface);
   const openDetails = useDetailsOpener(useInjectionLayer());
+  const theme = ThemeGetter.useTheme();
 
   const row = (quickText: QuickText) => {
     const name = quickText.name || "No name";
@@ -41,9 +43,7 @@ export function QuickTextModal({ onTextSelected, consumer }: QuickTextModalProps
           )
         }
       >
-        <Text variant="bodyLarge" style={styles.name}>
-          {name}
-        </Text>
+        <Text style={[theme.textTheme.bodyLarge, styles.name]}>{name}</Text>
         <Icon source="arrow-right" size={24} />
       </Pressable>
     );
