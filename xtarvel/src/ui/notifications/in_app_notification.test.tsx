@@ -175,6 +175,9 @@ describe("the card", () => {
     fireEvent.press(screen.getByRole("button", { name: "Accept" }));
     fireEvent.press(screen.getByRole("button", { name: "Decline" }));
     expect(calls).toEqual(["accept", "decline"]);
+    // Assistive technology must not take the buttons for disabled because the body takes no tap.
+    expect(screen.getByRole("button", { name: "Accept" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Decline" })).toBeEnabled();
   });
 
   it("of a message has no buttons and opens on a tap", () => {

@@ -90,89 +90,88 @@ export function NewMessageNotificationOverlay({
         };
   const accept = guarded("accepting the offer", onAccept);
   const decline = guarded("declining the offer", onDecline);
-  return (
-    <Pressable
-      onPress={tap}
-      disabled={tap === undefined}
-      // Without a tap the card is no control: its buttons are what assistive technology reaches.
-      accessible={tap !== undefined}
-      accessibilityRole={tap === undefined ? undefined : "button"}
-      testID="newMessageNotification"
+  const card = (
+    <View
+      style={[
+        styles.box,
+        {
+          padding: spacing,
+          backgroundColor: theme.colors.secondaryContainer ?? theme.colors.secondary,
+        },
+      ]}
     >
-      <View
-        style={[
-          styles.box,
-          {
-            padding: spacing,
-            backgroundColor: theme.colors.secondaryContainer ?? theme.colors.secondary,
-          },
-        ]}
-      >
-        <ConsumerAvatarWithChannel
-          username={username ?? title}
-          channelIcon={pictureUrl}
-          photoUrl={photoUrl}
-        />
-        <View style={[styles.column, { marginLeft: spacing }]}>
-          <Text
-            variant="headlineSmall"
-            style={onPrimary}
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            role="heading"
-          >
-            {title}
-          </Text>
-          <View style={styles.titleGap} />
-          <View style={styles.row}>
-            <View style={styles.texts}>
-              <Text variant="bodySmall" style={onPrimary} numberOfLines={2}>
-                {body}
+      <ConsumerAvatarWithChannel
+        username={username ?? title}
+        channelIcon={pictureUrl}
+        photoUrl={photoUrl}
+      />
+      <View style={[styles.column, { marginLeft: spacing }]}>
+        <Text
+          variant="headlineSmall"
+          style={onPrimary}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          role="heading"
+        >
+          {title}
+        </Text>
+        <View style={styles.titleGap} />
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text variant="bodySmall" style={onPrimary} numberOfLines={2}>
+              {body}
+            </Text>
+            <View style={styles.bodyGap} />
+            {time !== null && (
+              <Text
+                variant="labelMedium"
+                style={{ color: tarvel.notificationTimestamp }}
+                testID="inAppNotificationTime"
+              >
+                {time}
               </Text>
-              <View style={styles.bodyGap} />
-              {time !== null && (
-                <Text
-                  variant="labelMedium"
-                  style={{ color: tarvel.notificationTimestamp }}
-                  testID="inAppNotificationTime"
-                >
-                  {time}
-                </Text>
-              )}
-            </View>
-            {accept !== undefined && (
-              <View style={[styles.button, { marginLeft: spacing }]}>
-                <CircularButton
-                  size={48}
-                  iconSize={30}
-                  icon="check"
-                  backgroundColor={tarvel.activeButton}
-                  iconColor={tarvel.onActiveButton}
-                  padding={NO_PADDING}
-                  margin={BUTTON_MARGIN}
-                  onTap={accept}
-                  accessibilityLabel="Accept"
-                />
-              </View>
-            )}
-            {decline !== undefined && (
-              <View style={[styles.button, styles.declineGap]}>
-                <CircularButton
-                  size={48}
-                  iconSize={30}
-                  icon="close"
-                  backgroundColor={tarvel.declineButton}
-                  iconColor={tarvel.onDeclineButton}
-                  padding={NO_PADDING}
-                  margin={BUTTON_MARGIN}
-                  onTap={decline}
-                  accessibilityLabel="Decline"
-                />
-              </View>
             )}
           </View>
+          {accept !== undefined && (
+            <View style={[styles.button, { marginLeft: spacing }]}>
+              <CircularButton
+                size={48}
+                iconSize={30}
+                icon="check"
+                backgroundColor={tarvel.activeButton}
+                iconColor={tarvel.onActiveButton}
+                padding={NO_PADDING}
+                margin={BUTTON_MARGIN}
+                onTap={accept}
+                accessibilityLabel="Accept"
+              />
+            </View>
+          )}
+          {decline !== undefined && (
+            <View style={[styles.button, styles.declineGap]}>
+              <CircularButton
+                size={48}
+                iconSize={30}
+                icon="close"
+                backgroundColor={tarvel.declineButton}
+                iconColor={tarvel.onDeclineButton}
+                padding={NO_PADDING}
+                margin={BUTTON_MARGIN}
+                onTap={decline}
+                accessibilityLabel="Decline"
+              />
+            </View>
+          )}
         </View>
       </View>
+    </View>
+  );
+  // Without a tap the card is no control, only a frame: a disabled pressable would mark its
+  // Accept and Decline buttons disabled for assistive technology too.
+  if (tap === undefined) return <View testID="newMessageNotification">{card}</View>;
+  return (
+    <Pressable onPress={tap} accessibilityRole="button" testID="newMessageNotification">
+      {card}
     </Pressable>
   );
 }
