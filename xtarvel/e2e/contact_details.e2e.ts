@@ -40,8 +40,7 @@ test("a customer's card from the chat title, then a new contact's conversation f
     .poll(async () => (await page.getByTestId("inAppNotificationSlide").boundingBox())?.y)
     .toBeGreaterThanOrEqual(0);
   await settled(page);
-  // The card without a tap of its own is marked disabled, and that mark covers its buttons too.
-  await card.getByRole("button", { name: "Decline" }).click({ force: true });
+  await card.getByRole("button", { name: "Decline" }).click();
   await expect(card).toHaveCount(0);
 
   await page.getByRole("button", { name: CUSTOMER }).click();
