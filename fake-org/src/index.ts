@@ -53,6 +53,14 @@ export { OUTBOUND_SESSION_ID } from "./routes/outbound";
 export { CANNED_AI_SUGGESTIONS } from "./routes/ai_suggestions";
 export { CANNED_DEMO_AI_SUGGESTIONS } from "./routes/public_endpoints";
 export { SCRT_CONVERSATION_ID } from "./routes/scrt_client";
+export {
+  CONVERSATION_MESSAGE,
+  TYPING_STARTED,
+  TYPING_STOPPED,
+  conversationMessageEvent,
+  typingEvent,
+  type MessageEventOptions,
+} from "./routes/scrt_events";
 export { CHAT_ESTABLISHED_TEXT } from "./routes/liveagent_work";
 export { SOAP_SESSION_SECONDS_VALID } from "./routes/pubsub_auth_soap";
 export { FakeConfigService, configService } from "./routes/pubsub_auth_config";

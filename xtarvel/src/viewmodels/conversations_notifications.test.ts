@@ -311,6 +311,18 @@ describe("in-app cards", () => {
     expect(bed.openedChats).toEqual([ANN]);
   });
 
+  it("takes its own cards away when disposed, at logout, and leaves the others", async () => {
+    const { bed, host } = await start([conversation(ANN, AgentWorkStatus.opened)]);
+    await bed.vm.sendNewMessageNotification(message(ANN, "m1"));
+    const other = new InAppNotification(
+      () => new InAppCard(conversation(CID, AgentWorkStatus.opened), message(CID)),
+      () => undefined,
+    );
+    host.insert(other);
+    bed.vm.dispose();
+    expect(host.entries).toEqual([other]);
+  });
+
   it("keeps one card per conversation; a pause clears the store's cards, inactive all", async () => {
     const { bed, host } = await start([
       conversation(ANN, AgentWorkStatus.opened),

@@ -323,8 +323,15 @@ export function onAppForegrounded(vm: ConversationsViewmodel, isForegrounded: bo
 
 /** A paused app shows no in-app card. */
 export function onAppPaused(vm: ConversationsViewmodel): void {
+  vm.loggy.info(
+    `app is paused; clearing ${vm.state._inAppNotificationRemovers.size} in-app notifications`,
+  );
+  removeInAppCards(vm);
+}
+
+/** Takes away every in-app card the store raised; the cards of others stay. */
+export function removeInAppCards(vm: ConversationsViewmodel): void {
   const removers = vm.state._inAppNotificationRemovers;
-  vm.loggy.info(`app is paused; clearing ${removers.size} in-app notifications`);
   for (const id of [...removers.keys()]) {
     const remove = removers.get(id);
     removers.delete(id);

@@ -641,8 +641,12 @@ describe("lists, ends and disposal", () => {
     expect(bed.badges).toEqual([0]);
     expect(bed.services.salesforceMessaging.disposeCount).toBe(1);
     expect(bed.services.managedPackage.disposeCount).toBe(1);
+    // Its cards went with it; a card recorded later shows whether a pause still reaches it.
+    expect(remove).toHaveBeenCalledTimes(1);
+    const later = jest.fn();
+    bed.vm.state._inAppNotificationRemovers.set("0PA000000000001AAA", later);
     bed.lifecycle.emit("paused");
-    expect(remove).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
   });
 
   it("removes its in-app cards when the app pauses", async () => {

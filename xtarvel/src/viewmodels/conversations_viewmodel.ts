@@ -557,6 +557,8 @@ export class ConversationsViewmodel
     this.state._typingTimers.clear();
     this.timers.cancelAll();
     notifications.cancelPendingChatPushes(this);
+    // A card left over the login screen would act on a store that is gone.
+    notifications.removeInAppCards(this);
     super.dispose();
   }
 

@@ -68,8 +68,9 @@ export class RecordingSheets implements AppSheets {
   readonly calls: string[] = [];
   readonly errors: AppError[] = [];
   readonly confirmations: ConfirmSheetTexts[] = [];
-  /** What the presence sheet closes with; null is a dismissed sheet. */
-  presenceAnswer: PresenceStatus | null = null;
+  /** What the presence sheet closes with, or picks from the offered options; null is a dismissed sheet. */
+  presenceAnswer:
+    PresenceStatus | null | ((options: readonly PresenceStatus[]) => PresenceStatus | null) = null;
   confirmAnswer: boolean | null = true;
 
   showErrorSheet(error: AppError): Promise<boolean | null> {
@@ -84,9 +85,10 @@ export class RecordingSheets implements AppSheets {
     return Promise.resolve(this.confirmAnswer);
   }
 
-  showPresenceStatusSheet(): Promise<PresenceStatus | null> {
+  showPresenceStatusSheet(options: readonly PresenceStatus[]): Promise<PresenceStatus | null> {
     this.calls.push("presence");
-    return Promise.resolve(this.presenceAnswer);
+    const answer = this.presenceAnswer;
+    return Promise.resolve(typeof answer === "function" ? answer(options) : answer);
   }
 
   showEndAllConversationsSheet(): Promise<boolean | null> {
@@ -142,7 +144,7 @@ export function storedLogin(login: StoredLogin = {}): {
 export class FakeAppPlatform implements AppPlatform {
   readonly preferences: FakePreferencesStore;
   readonly secureStorage: FakeSecureStorage;
-  readonly webAuth = new FakeWebAuthSession(() => new Error("no browser in this test"));
+  readonly webAuth: FakeWebAuthSession;
   readonly notifications = new FakeLocalNotifications();
   readonly location = new FakeLocation();
   readonly deviceInfo = new FakeDeviceInfo();
@@ -159,19 +161,26 @@ export class FakeAppPlatform implements AppPlatform {
     },
   };
   readonly readFileBase64 = (): Promise<string> => Promise.resolve("");
-  readonly kitFactory: LiveAgentKitFactory = () => {
-    throw new Error("no connection kit in this test");
-  };
+  readonly kitFactory: LiveAgentKitFactory;
   readonly fetch: HttpFetch;
 
   constructor(
     options: {
       readonly login?: ReturnType<typeof storedLogin> | null;
       readonly fetch?: HttpFetch;
+      readonly webAuth?: FakeWebAuthSession;
+      readonly kitFactory?: LiveAgentKitFactory;
     } = {},
   ) {
     this.preferences = new FakePreferencesStore(options.login?.preferences);
     this.secureStorage = new FakeSecureStorage(options.login?.secure);
     this.fetch = options.fetch ?? (() => Promise.reject(new Error("no network in this test")));
+    this.webAuth =
+      options.webAuth ?? new FakeWebAuthSession(() => new Error("no browser in this test"));
+    this.kitFactory =
+      options.kitFactory ??
+      (() => {
+        throw new Error("no connection kit in this test");
+      });
   }
 }
