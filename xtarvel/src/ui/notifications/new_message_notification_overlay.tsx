@@ -2,13 +2,14 @@
 // the title, the message and its time, and, for an offer, the round accept and decline buttons.
 // A message card opens its chat on a tap anywhere; an offer card ignores taps on its body.
 import type { Conversation, LakMessage } from "liveagentkit";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 import { Text } from "react-native-paper";
 import { InAppCard, type InAppCardActions } from "../../models/in_app_notification";
 import { DateFormatter } from "../../utils/date_formatter";
 import { parseDateTime } from "../../utils/date_parser";
 import { ThemeGetter } from "../../utils/extensions/theme_getter";
 import { namedLogger } from "../../utils/loggy_utils";
+import type { RnColor } from "../themes/argb_color";
 import type { EdgeInsets } from "../themes/theme_data";
 import { ThemeConstants } from "../themes/theme_constants";
 import { CircularButton } from "../widgets/circular_button";
@@ -62,6 +63,34 @@ function guarded(label: string, action: (() => void) | undefined): (() => void) 
       loggy.error(`${label} failed: `, error);
     }
   };
+}
+
+interface OfferButtonProps {
+  readonly gap: ViewStyle;
+  readonly icon: string;
+  readonly backgroundColor: RnColor;
+  readonly iconColor: RnColor;
+  readonly onTap: () => void;
+  readonly label: string;
+}
+
+// One of an offer's round buttons, centred beside the texts.
+function OfferButton({ gap, icon, backgroundColor, iconColor, onTap, label }: OfferButtonProps) {
+  return (
+    <View style={[styles.button, gap]}>
+      <CircularButton
+        size={48}
+        iconSize={30}
+        icon={icon}
+        backgroundColor={backgroundColor}
+        iconColor={iconColor}
+        padding={NO_PADDING}
+        margin={BUTTON_MARGIN}
+        onTap={onTap}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
 }
 
 export function NewMessageNotificationOverlay({
@@ -133,34 +162,24 @@ export function NewMessageNotificationOverlay({
             )}
           </View>
           {accept !== undefined && (
-            <View style={[styles.button, { marginLeft: spacing }]}>
-              <CircularButton
-                size={48}
-                iconSize={30}
-                icon="check"
-                backgroundColor={tarvel.activeButton}
-                iconColor={tarvel.onActiveButton}
-                padding={NO_PADDING}
-                margin={BUTTON_MARGIN}
-                onTap={accept}
-                accessibilityLabel="Accept"
-              />
-            </View>
+            <OfferButton
+              gap={{ marginLeft: spacing }}
+              icon="check"
+              backgroundColor={tarvel.activeButton}
+              iconColor={tarvel.onActiveButton}
+              onTap={accept}
+              label="Accept"
+            />
           )}
           {decline !== undefined && (
-            <View style={[styles.button, styles.declineGap]}>
-              <CircularButton
-                size={48}
-                iconSize={30}
-                icon="close"
-                backgroundColor={tarvel.declineButton}
-                iconColor={tarvel.onDeclineButton}
-                padding={NO_PADDING}
-                margin={BUTTON_MARGIN}
-                onTap={decline}
-                accessibilityLabel="Decline"
-              />
-            </View>
+            <OfferButton
+              gap={styles.declineGap}
+              icon="close"
+              backgroundColor={tarvel.declineButton}
+              iconColor={tarvel.onDeclineButton}
+              onTap={decline}
+              label="Decline"
+            />
           )}
         </View>
       </View>
