@@ -13,13 +13,18 @@ import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
 import { SettingsViewmodel } from "../../../viewmodels/settings_viewmodel";
 import { toRnColor } from "../../themes/argb_color";
 import { useCountryPickerModal } from "../../widgets/country_picker_modal";
-import { NewContactField } from "../new_contact/new_contact_field";
+import { NewContactField, type NewContactFieldProps } from "../new_contact/new_contact_field";
 import { LoginButton } from "./login_button";
 import { useLoginFlowGuard } from "./login_flow_guard";
 import { DEMO_ORANGE } from "./login_main_widget";
 
 const FIELD_INSETS = { left: 0, top: 5, right: 0, bottom: 5 } as const;
 const WHITE = toRnColor(0xffffffff);
+
+// The form's fields keep to its rhythm, their typed text white on the dark picture.
+function DemoFormField(props: Omit<NewContactFieldProps, "insets" | "textColor">) {
+  return <NewContactField insets={FIELD_INSETS} textColor={WHITE} {...props} />;
+}
 
 export function LoginDemoFormWidget() {
   useViewModel(LoginViewmodel);
@@ -62,17 +67,13 @@ export function LoginDemoFormWidget() {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>See how Corvana by Tarvel can help your organization!</Text>
-        <NewContactField
-          insets={FIELD_INSETS}
-          textColor={WHITE}
+        <DemoFormField
           controller={form.firstNameController}
           hintText="First Name"
           isNameField
           errorText={form.firstNameError}
         />
-        <NewContactField
-          insets={FIELD_INSETS}
-          textColor={WHITE}
+        <DemoFormField
           controller={form.lastNameController}
           hintText="Last Name"
           isNameField
@@ -80,9 +81,7 @@ export function LoginDemoFormWidget() {
         />
         <View style={styles.row}>
           <View style={styles.countryCode}>
-            <NewContactField
-              insets={FIELD_INSETS}
-              textColor={WHITE}
+            <DemoFormField
               controller={form.countryCodeController}
               keyboardType="phone"
               disableFocusNode
@@ -92,9 +91,7 @@ export function LoginDemoFormWidget() {
             />
           </View>
           <View style={styles.phone}>
-            <NewContactField
-              insets={FIELD_INSETS}
-              textColor={WHITE}
+            <DemoFormField
               controller={form.phoneController}
               hintText="Phone"
               keyboardType="phone"
@@ -102,17 +99,13 @@ export function LoginDemoFormWidget() {
             />
           </View>
         </View>
-        <NewContactField
-          insets={FIELD_INSETS}
-          textColor={WHITE}
+        <DemoFormField
           controller={form.emailController}
           hintText="Email"
           keyboardType="emailAddress"
           errorText={form.emailError}
         />
-        <NewContactField
-          insets={FIELD_INSETS}
-          textColor={WHITE}
+        <DemoFormField
           controller={form.companyController}
           hintText="Company Name"
           errorText={form.companyError}
