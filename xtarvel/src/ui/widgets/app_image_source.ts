@@ -1,5 +1,5 @@
 // What the picture components hand to expo-image for an app picture, on a device and in the browser.
-import type { ImageContentFit, ImageSource } from "expo-image";
+import type { ImageContentFit, ImageProps, ImageSource } from "expo-image";
 import type { ImageStyle, StyleProp } from "react-native";
 import type { AppImage } from "../../platform/network_image_cache";
 import { appImageAsset } from "../assets/app_images";
@@ -25,4 +25,24 @@ export interface PictureSize {
 export function imageSourceOf(image: AppImage): ImageSource | number | null {
   if (image.kind === "asset") return appImageAsset(image.path);
   return { uri: image.uri, headers: { ...image.headers }, cacheKey: image.cacheKey };
+}
+
+/** What both builds hand to expo-image alike, beside the source; only the props given are set. */
+export function imagePropsOf({
+  style,
+  contentFit = "cover",
+  tintColor,
+  testID,
+  onLoad,
+  onError,
+}: AppImageViewProps): ImageProps {
+  return {
+    style,
+    contentFit,
+    accessible: false,
+    ...(tintColor === undefined ? {} : { tintColor }),
+    ...(testID === undefined ? {} : { testID }),
+    ...(onLoad === undefined ? {} : { onLoad: ({ source }) => onLoad(source) }),
+    ...(onError === undefined ? {} : { onError }),
+  };
 }

@@ -5,7 +5,7 @@ import { Image } from "expo-image";
 import { useEffect, useRef, useState } from "react";
 import type { NetworkImage } from "../../platform/network_image_cache";
 import { namedLogger } from "../../utils/loggy_utils";
-import { imageSourceOf, type AppImageViewProps } from "./app_image_source";
+import { imagePropsOf, imageSourceOf, type AppImageViewProps } from "./app_image_source";
 
 const log = namedLogger("AppImageView");
 
@@ -45,30 +45,12 @@ function useObjectUrl(image: NetworkImage | null, onError?: () => void): string 
   return objectUrl;
 }
 
-export function AppImageView({
-  image,
-  style,
-  contentFit = "cover",
-  tintColor,
-  testID,
-  onLoad,
-  onError,
-}: AppImageViewProps) {
+export function AppImageView(props: AppImageViewProps) {
+  const { image, onError } = props;
   const withHeaders =
     image.kind === "network" && Object.keys(image.headers).length > 0 ? image : null;
   const objectUrl = useObjectUrl(withHeaders, onError);
   const source = withHeaders === null ? imageSourceOf(image) : objectUrl && { uri: objectUrl };
   if (source === null) return null;
-  return (
-    <Image
-      source={source}
-      style={style}
-      contentFit={contentFit}
-      accessible={false}
-      {...(tintColor === undefined ? {} : { tintColor })}
-      {...(testID === undefined ? {} : { testID })}
-      {...(onLoad === undefined ? {} : { onLoad: ({ source }) => onLoad(source) })}
-      {...(onError === undefined ? {} : { onError })}
-    />
-  );
+  return <Image source={source} {...imagePropsOf(props)} />;
 }
