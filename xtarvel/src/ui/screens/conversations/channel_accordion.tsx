@@ -4,22 +4,14 @@
 // once; pulling the list fetches everything again.
 import type { Conversation } from "liveagentkit";
 import { useRef, useState } from "react";
-import {
-  LayoutAnimation,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Divider } from "react-native-paper";
 import { useViewModel } from "../../../di/injection_provider";
 import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
 import { toRnColor } from "../../themes/argb_color";
 import { AppImageView } from "../../widgets/app_image_view";
-import { useMarkDoneConfirmation, useRefetchOnPull } from "./conversation_list_actions";
+import { useMarkDoneConfirmation, usePullToRefetch } from "./conversation_list_actions";
 import { ConversationRow } from "./conversation_row";
 
 const EXPANSION_MS = 200;
@@ -99,10 +91,9 @@ function ChannelPanel(props: ChannelPanelProps) {
 }
 
 export function ChannelAccordion({ searchText }: { searchText: string }) {
-  const theme = ThemeGetter.useTheme();
   const conversationsViewmodel = useViewModel(ConversationsViewmodel);
   const confirmDismiss = useMarkDoneConfirmation();
-  const onRefresh = useRefetchOnPull(conversationsViewmodel);
+  const refreshControl = usePullToRefetch(conversationsViewmodel);
   const [expandedByChannel, setExpandedByChannel] = useState<ReadonlyMap<string, boolean>>(
     () => new Map(),
   );
@@ -120,14 +111,7 @@ export function ChannelAccordion({ searchText }: { searchText: string }) {
       testID="channelAccordion"
       alwaysBounceVertical
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
+      refreshControl={refreshControl}
     >
       {groups.map((group) => {
         // A channel seen for the first time starts open.

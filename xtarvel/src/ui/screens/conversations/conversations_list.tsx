@@ -3,14 +3,13 @@
 // store to fetch everything again.
 import type { Conversation } from "liveagentkit";
 import { useRef } from "react";
-import { FlatList, RefreshControl, StyleSheet } from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 import { Divider } from "react-native-paper";
 import { useOptionalViewModel } from "../../../di/injection_provider";
-import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
 import { ThemeConstants } from "../../themes/theme_constants";
 import { ConversationRow } from "./conversation_row";
-import { useMarkDoneConfirmation, useRefetchOnPull } from "./conversation_list_actions";
+import { useMarkDoneConfirmation, usePullToRefetch } from "./conversation_list_actions";
 
 export interface ConversationsListProps {
   readonly conversations: ReadonlyMap<string, Conversation>;
@@ -27,10 +26,9 @@ export function ConversationsList({
   conversationsIds,
   searchText,
 }: ConversationsListProps) {
-  const theme = ThemeGetter.useTheme();
   const conversationsViewmodel = useOptionalViewModel(ConversationsViewmodel);
   const confirmDismiss = useMarkDoneConfirmation();
-  const onRefresh = useRefetchOnPull(conversationsViewmodel);
+  const refreshControl = usePullToRefetch(conversationsViewmodel);
   // Every build gives the swipeable tiles a new identity.
   const builds = useRef(0);
   builds.current += 1;
@@ -52,14 +50,7 @@ export function ConversationsList({
       ItemSeparatorComponent={SlotDivider}
       alwaysBounceVertical
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }
