@@ -446,6 +446,23 @@ describe("a working session on the org", () => {
     expect(sheets.errors).toEqual([]);
   });
 
+  it("lets the kit go when offline, and connects a new one with the renewed token", async () => {
+    const conversations = store();
+    const frontdoors = org.requests("web.frontdoor").length;
+    sheets.presenceAnswer = (options) => options.find((o) => o.label === "Offline") ?? null;
+    await conversations.getPresenceStatusFromModal();
+    await eventually(() => org.requests("liveagent.presence.logout").length === 1, "offline");
+    sheets.presenceAnswer = onlineOption;
+    await conversations.getPresenceStatusFromModal();
+    await eventually(() => conversations.currentPresenceStatus.status === online, "online again");
+    expect(
+      org
+        .requests("web.frontdoor")
+        .slice(frontdoors)
+        .map((r) => r.query.get("sid")),
+    ).toEqual([org.tokens.accessToken]);
+  });
+
   it("logs out 1.5 s after a login elsewhere, and nothing later reaches the store", async () => {
     const conversations = store();
     const login = app.get(LoginViewmodel);
@@ -473,7 +490,7 @@ describe("a working session on the org", () => {
     expect(session.isDisposed).toBe(true);
     await eventually(() => platform.notifications.badge === 0, "the badge's reset");
     await eventually(() => pubsub.openCalls === 0, "the subscription's end");
-    await eventually(() => org.requests("liveagent.presence.logout").length === 1, "the kit's end");
+    await eventually(() => org.requests("liveagent.presence.logout").length === 2, "the kit's end");
 
     const held = JSON.stringify([...conversations.conversations.keys()]);
     const kwpMessages = conversations.getConversation(KWP_CONVERSATION_ID)?.messages.length;
