@@ -1,19 +1,10 @@
-import { expect, test, type Page } from "@playwright/test";
-
-// Every error the page throws or writes to its console.
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
+import { expect, test } from "@playwright/test";
+import { collectPageAndConsoleErrors } from "./page_checks";
 
 test("the app shell's routes: the image viewer without an image, an unknown path and a reload", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageAndConsoleErrors(page);
 
   // Opened without its image, the image viewer leaves for "/".
   await page.goto("/imageViewer");

@@ -1,32 +1,15 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { chooseStatus, startDemoSession } from "./demo_session";
+import { centreShare, collectPageAndConsoleErrors } from "./page_checks";
 
 // The demo customer whose chat is opened, and the first words of the message she wrote.
 const CUSTOMER = "Avery Quinn";
 const CUSTOMER_MESSAGE = /^What kind of diet do you recommend for my Maine Coon cat\?/;
 
-// Every error the page throws or writes to its console.
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
-
-// Where the element's middle is, as a share of the page's width.
-async function centreShare(page: Page, element: Locator): Promise<number> {
-  const box = await element.boundingBox();
-  const width = page.viewportSize()?.width ?? 1;
-  if (box === null) throw new Error("the element has no box");
-  return (box.x + box.width / 2) / width;
-}
-
 test("a demo chat: the customer's message on the left, a sent text on the right", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageAndConsoleErrors(page);
   await page.emulateMedia({ colorScheme: "light" });
   await startDemoSession(page);
   // Busy: no work offer arrives while the test runs.
@@ -62,7 +45,7 @@ test("a demo chat: the customer's message on the left, a sent text on the right"
 test("a chat loaded by its path, which ends the login, leaves for the login screen", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageAndConsoleErrors(page);
   await page.goto("/chat/0PAXXXXXXXXXXXD");
   await expect(page.getByRole("button", { name: "Login with Salesforce" })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/");

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { chooseStatus, startDemoSession } from "./demo_session";
+import { collectPageErrors, menuUnrolled } from "./page_checks";
 
 // The demo's six customers, newest conversation first.
 const PERSONAS = [
@@ -11,32 +12,10 @@ const PERSONAS = [
   "Casey Lindqvist",
 ];
 
-// Every error the page throws.
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
-
 const tileNames = (page: Page) =>
   page
     .getByTestId(/^conversationTile-/)
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("aria-label")));
-
-// The menu has unrolled once its clip is as high as its content.
-async function menuUnrolled(page: Page) {
-  const unrolled = () =>
-    page
-      .getByTestId("rolloutClip")
-      .evaluate(
-        (clip) =>
-          clip instanceof HTMLElement &&
-          clip.firstElementChild instanceof HTMLElement &&
-          clip.offsetHeight > 0 &&
-          clip.offsetHeight === clip.firstElementChild.offsetHeight,
-      );
-  await expect.poll(unrolled).toBe(true);
-}
 
 async function chooseOrder(page: Page, order: string) {
   await page.getByRole("button", { name: "Sort" }).click();
@@ -47,7 +26,7 @@ async function chooseOrder(page: Page, order: string) {
 test("the demo's conversations: order, avatar menu, channel groups and a cancelled swipe", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await page.emulateMedia({ colorScheme: "light" });
   await startDemoSession(page);
   // Busy: no work offer arrives while the test runs.

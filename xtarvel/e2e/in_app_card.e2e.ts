@@ -5,13 +5,7 @@ import {
   seedDemoPreferences,
   startDemoSession,
 } from "./demo_session";
-
-// Every error the page throws.
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
+import { collectPageErrors } from "./page_checks";
 
 // Drags with the mouse from the middle of the element by the given distance, in small steps.
 async function mouseDrag(page: Page, element: Locator, dx: number, dy: number): Promise<void> {
@@ -28,7 +22,7 @@ async function mouseDrag(page: Page, element: Locator, dx: number, dy: number): 
 test("the welcome card slides in after going online and a drag upwards takes it away", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await page.emulateMedia({ colorScheme: "light" });
   await startDemoSession(page);
   await chooseStatus(page, "Online");
@@ -52,7 +46,7 @@ test("the welcome card slides in after going online and a drag upwards takes it 
 test("without geolocation the app is blocked until the agent follows the steps", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await page.emulateMedia({ colorScheme: "dark" });
   await routePublicEndpoints(page);
   await page.context().grantPermissions(["notifications"]);

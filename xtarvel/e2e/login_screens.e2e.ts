@@ -1,17 +1,11 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { routePublicEndpoints, seedDemoPreferences, startDemoSession } from "./demo_session";
-
-// Every error the page throws.
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
+import { collectPageErrors } from "./page_checks";
 
 test("the login screen offers the Salesforce logins and the settings", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Login with Salesforce" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Login with Sandbox" })).toBeVisible();
@@ -25,7 +19,7 @@ test("the login screen offers the Salesforce logins and the settings", async ({
 test("the demo sign-up form: errors for an empty form, a refused and an accepted sign-up", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   const endpoints = await routePublicEndpoints(page);
   await seedDemoPreferences(page, { demo_mode_on: true });
   await page.goto("/");
@@ -79,7 +73,7 @@ test("the demo sign-up form: errors for an empty form, a refused and an accepted
 test("a demo session whose form was sent starts from the login button at once", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   const endpoints = await startDemoSession(page);
   await expect(page.getByRole("button", { name: "Login Demo Mode" })).toHaveCount(0);
   await expect(page.getByTestId("loggedInScreen")).toBeVisible();
@@ -91,7 +85,7 @@ test("a demo session whose form was sent starts from the login button at once", 
 test("the country picker of the demo form fills the country code field", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await seedDemoPreferences(page, { demo_mode_on: true });
   await page.goto("/");
   await page.getByRole("button", { name: "Login Demo Mode" }).click();

@@ -1,20 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { chooseStatus, startDemoSession } from "./demo_session";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
+import { collectPageErrors, settled } from "./page_checks";
 
 const STATUSES = ["Online", "Busy", "Offline"];
-
-// A sheet fades in; the screenshot waits until no animation of the page is running.
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running"),
-  );
-}
 
 async function expectStatusSheet(page: Page): Promise<void> {
   await expect(page.getByText("Current Status")).toBeVisible();
@@ -28,7 +16,7 @@ async function expectStatusSheet(page: Page): Promise<void> {
 test("the presence sheet after a demo login closes with a tap on its barrier", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await startDemoSession(page);
   await expectStatusSheet(page);
   await settled(page);
@@ -42,7 +30,7 @@ test("the presence sheet after a demo login closes with a tap on its barrier", a
 });
 
 test("choosing Online in the presence sheet closes it", async ({ page }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await startDemoSession(page);
   await expectStatusSheet(page);
   await chooseStatus(page, "Online");
@@ -53,7 +41,7 @@ test("choosing Online in the presence sheet closes it", async ({ page }, testInf
 test("the new-message sheet lists the recent contacts above New Contact and closes on Cancel and Escape", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await startDemoSession(page);
   await chooseStatus(page, "Online");
   await page.getByRole("button", { name: "New message" }).click();

@@ -1,13 +1,10 @@
 import { expect, test } from "@playwright/test";
+import { collectPageAndConsoleErrors, menuUnrolled } from "./page_checks";
 
 test("the sort menu unrolls under its anchor on a dimmed layer and goes on a tap beside it", async ({
   page,
 }, testInfo) => {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
+  const errors = collectPageAndConsoleErrors(page);
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto("/?debug=popupMenu");
   await expect(page.getByTestId("debugPopupMenu")).toBeVisible();
@@ -18,17 +15,7 @@ test("the sort menu unrolls under its anchor on a dimmed layer and goes on a tap
   // The check mark in front of the chosen sorting is a glyph of the icon font.
   await expect(entries).toContainText(["Alphabetical", "Chronological", "By Channel"]);
   await expect(entries).toHaveCount(3);
-  const unrolled = () =>
-    page
-      .getByTestId("rolloutClip")
-      .evaluate(
-        (clip) =>
-          clip instanceof HTMLElement &&
-          clip.firstElementChild instanceof HTMLElement &&
-          clip.offsetHeight > 0 &&
-          clip.offsetHeight === clip.firstElementChild.offsetHeight,
-      );
-  await expect.poll(unrolled).toBe(true);
+  await menuUnrolled(page);
   const anchor = await page.getByRole("button", { name: "Sort" }).boundingBox();
   const frame = await page.getByTestId("popupMenuFrame").boundingBox();
   expect(anchor && frame).toBeTruthy();
@@ -55,7 +42,7 @@ test("the sort menu unrolls under its anchor on a dimmed layer and goes on a tap
   await page.getByRole("button", { name: "Avatar" }).click();
   await expect(entries).toContainText(["Online", "Settings"]);
   await expect(entries).toHaveCount(2);
-  await expect.poll(unrolled).toBe(true);
+  await menuUnrolled(page);
   await page.screenshot({ path: testInfo.outputPath("4-avatar-menu.png") });
 
   expect(errors).toEqual([]);

@@ -1,14 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-
-// Every error the page throws or writes to its console.
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
+import { collectPageAndConsoleErrors } from "./page_checks";
 
 // A settings row by its title: its title and subtitle.
 function rowText(page: Page, title: string) {
@@ -18,7 +9,7 @@ function rowText(page: Page, title: string) {
 test("settings from the login screen: demo mode alone, the developer rows after a 5 s press, and demo mode reaching the login button", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageAndConsoleErrors(page);
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Login with Salesforce" })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { TEXT_STYLE_NAMES } from "../src/ui/themes/text_style_names";
+import { collectPageErrors } from "./page_checks";
 
 const backgroundOf = (page: Page) =>
   page
@@ -12,8 +13,7 @@ const colorOf = (page: Page, name: string) =>
 test("the type scale shows in the light theme and blends into the dark one", async ({
   page,
 }, testInfo) => {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
+  const errors = collectPageErrors(page);
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto("/?debug=textStyles");
 

@@ -1,13 +1,10 @@
 import { expect, test } from "@playwright/test";
+import { collectPageAndConsoleErrors } from "./page_checks";
 
 test("the shared components: three kinds of avatar and a long file name kept readable", async ({
   page,
 }, testInfo) => {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
+  const errors = collectPageAndConsoleErrors(page);
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto("/?debug=widgets");
   await expect(page.getByTestId("debugWidgets")).toBeVisible();
