@@ -30,7 +30,8 @@ export function knowledgeArticleText(
   instanceUrl: string,
 ): string | null {
   if (!article.urlName) return null;
-  const link = `${instanceUrl}/lightning/articles/Knowledge/${article.urlName}`;
+  // The URL name comes from the org's answer: it stays one path segment whatever it holds.
+  const link = `${instanceUrl}/lightning/articles/Knowledge/${encodeURIComponent(article.urlName)}`;
   return article.chatAnswer ? `${article.chatAnswer}\n\n${link}` : link;
 }
 

@@ -9,6 +9,7 @@ import { SnackBarMessenger } from "../../../utils/snackbar_messenger";
 import { ProductivityToolsViewmodelInterface } from "../../../viewmodels/productivity_tools_viewmodel_interface";
 import { openSheet } from "../../modals/testing/open_sheet";
 import { renderSheetHost, type SheetTestBed } from "../../modals/testing/sheet_test_bed";
+import { knowledgeArticleText } from "./knowledge_article_details";
 import { showKnowledgeArticleModalBottomSheet } from "./knowledge_article_modal";
 import { showQuickTextModalBottomSheet } from "./quick_text_modal";
 
@@ -308,6 +309,13 @@ describe("knowledge article details", () => {
     expect(opened.chosen).toEqual([text]);
     expect(openSheets()).toBe(0);
     await expect(opened.result).resolves.toBe(true);
+  });
+
+  it("keeps a URL name from the org's answer inside its one path segment", () => {
+    const article = new KnowledgeArticle({ id: "ka0E", urlName: "../../secur/logout.jsp?x=1#y" });
+    expect(knowledgeArticleText(article, INSTANCE_URL)).toBe(
+      `${INSTANCE_URL}/lightning/articles/Knowledge/..%2F..%2Fsecur%2Flogout.jsp%3Fx%3D1%23y`,
+    );
   });
 
   it("sends nothing for an article without a URL name", async () => {
