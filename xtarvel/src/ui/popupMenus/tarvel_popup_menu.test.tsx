@@ -1,14 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { InjectionProvider } from "../../di/injection_provider";
-import { FakeDeviceInfo } from "../../platform/fake_device_info";
-import { FakePreferencesStore } from "../../platform/fake_preferences_store";
-import { FakeSecureStorage } from "../../platform/fake_secure_storage";
-import { SalesforceLoginService } from "../../services/salesforce_login_service";
-import { SharedPrefsService } from "../../services/shared_prefs_service";
 import { captureLogs, type LogCapture } from "../../testing/log_capture";
 import { LoginViewmodel } from "../../viewmodels/login_viewmodel";
 import { NotifierOverlayHost } from "../../viewmodels/overlay_host";
+import { offlineLoginViewmodel } from "../../viewmodels/testing/offline_login_viewmodel";
 import { OverlayHostView } from "../overlay/overlay_host_view";
 import { ThemeForBrightness } from "../themes/app_theme_provider";
 import {
@@ -21,22 +17,6 @@ import {
 jest.mock("../overlay/measure_in_window", () => ({
   measureInWindow: async () => ({ x: 300, y: 40, width: 40, height: 30 }),
 }));
-
-function newLoginViewmodel(): LoginViewmodel {
-  return new LoginViewmodel(
-    async () => null,
-    () => undefined,
-    {
-      prefs: new SharedPrefsService(new FakePreferencesStore(), new FakeSecureStorage()),
-      loginService: new SalesforceLoginService({
-        fetch: () => Promise.reject(new Error("no HTTP expected")),
-        webAuth: { start: () => Promise.reject(new Error("no login expected")) } as never,
-      }),
-      deviceInfo: new FakeDeviceInfo({ model: "Pixel 8" }),
-      diagnosticLog: { writeLog: async () => undefined },
-    },
-  );
-}
 
 interface Setup {
   host?: NotifierOverlayHost | null;
@@ -214,7 +194,7 @@ describe("TarvelPopupMenu", () => {
 
   it("rolls up and goes before the login is cleared when logging out, and leaves no task once closed", async () => {
     const host = new NotifierOverlayHost();
-    const login = newLoginViewmodel();
+    const login = offlineLoginViewmodel();
     const shownAtClearing: number[] = [];
     const clearCache = login.clearCache.bind(login);
     jest.spyOn(login, "clearCache").mockImplementation(() => {
@@ -240,7 +220,7 @@ describe("TarvelPopupMenu", () => {
 
   it("takes its menu and its task away at once when the anchor goes", async () => {
     const host = new NotifierOverlayHost();
-    const login = newLoginViewmodel();
+    const login = offlineLoginViewmodel();
     const view = render(<App host={host} login={login} />);
     await openMenu();
     view.rerender(<App host={host} login={login} showAnchor={false} />);

@@ -3,11 +3,6 @@ import { Image } from "expo-image";
 import { ChannelType, Conversation, Participant, ParticipantType } from "liveagentkit";
 import type { ReactElement } from "react";
 import { InjectionProvider } from "../../di/injection_provider";
-import { FakeDeviceInfo } from "../../platform/fake_device_info";
-import { FakePreferencesStore } from "../../platform/fake_preferences_store";
-import { FakeSecureStorage } from "../../platform/fake_secure_storage";
-import { SalesforceLoginService } from "../../services/salesforce_login_service";
-import { SharedPrefsService } from "../../services/shared_prefs_service";
 import { settle } from "../../testing/manual_timers";
 import { appImageAsset } from "../assets/app_images";
 import { ThemeForBrightness } from "../themes/app_theme_provider";
@@ -16,6 +11,7 @@ import {
   startConversationsTestBed,
   type ConversationsTestBed,
 } from "../../viewmodels/testing/conversations_test_bed";
+import { offlineLoginViewmodel } from "../../viewmodels/testing/offline_login_viewmodel";
 import { ConversationsViewmodel } from "../../viewmodels/conversations_viewmodel";
 import { ConsumerAvatarWithChannel, UserAvatarImage } from "./user_avatars";
 
@@ -23,19 +19,7 @@ const INSTANCE = "https://acme.my.salesforce.com";
 const TOKEN = "00Dxx!token-value";
 
 async function loggedIn(): Promise<LoginViewmodel> {
-  const login = new LoginViewmodel(
-    async () => null,
-    () => undefined,
-    {
-      prefs: new SharedPrefsService(new FakePreferencesStore(), new FakeSecureStorage()),
-      loginService: new SalesforceLoginService({
-        fetch: () => Promise.reject(new Error("no HTTP expected")),
-        webAuth: { start: () => Promise.reject(new Error("no login expected")) } as never,
-      }),
-      deviceInfo: new FakeDeviceInfo({ model: "Pixel 8" }),
-      diagnosticLog: { writeLog: async () => undefined },
-    },
-  );
+  const login = offlineLoginViewmodel();
   // The stored login is read first; the details set afterwards stay.
   await settle();
   await login.setUserDetails({ accessToken: TOKEN, instanceUrl: INSTANCE });

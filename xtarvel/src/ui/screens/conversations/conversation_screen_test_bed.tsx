@@ -7,8 +7,6 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { rootNavigation, type NavigationBinding, type NavigatorState } from "../../../app_router";
 import { InjectionProvider } from "../../../di/injection_provider";
 import { defineEntry } from "../../../di/injection_layer";
-import { FakeDeviceInfo } from "../../../platform/fake_device_info";
-import { SalesforceLoginService } from "../../../services/salesforce_login_service";
 import { settle } from "../../../testing/manual_timers";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
 import { DemoOrgViewmodel } from "../../../viewmodels/demo_viewmodels/demo_org_viewmodel";
@@ -16,6 +14,7 @@ import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
 import { NotifierOverlayHost } from "../../../viewmodels/overlay_host";
 import { OrgViewmodelInterface } from "../../../viewmodels/org_viewmodel_interface";
 import type { ConversationsTestBed } from "../../../viewmodels/testing/conversations_test_bed";
+import { offlineLoginViewmodel } from "../../../viewmodels/testing/offline_login_viewmodel";
 import { ModalSheetHost } from "../../modals/modal_sheet_host";
 import { ModalSheetHostView } from "../../modals/modal_sheet_host_view";
 import { OverlayHostView } from "../../overlay/overlay_host_view";
@@ -69,22 +68,6 @@ export class StackBinding implements NavigationBinding {
   }
 }
 
-function newLoginViewmodel(bed: ConversationsTestBed): LoginViewmodel {
-  return new LoginViewmodel(
-    async () => null,
-    () => undefined,
-    {
-      prefs: bed.prefs,
-      loginService: new SalesforceLoginService({
-        fetch: () => Promise.reject(new Error("no HTTP expected")),
-        webAuth: { start: () => Promise.reject(new Error("no login expected")) } as never,
-      }),
-      deviceInfo: new FakeDeviceInfo({ model: "Pixel 8" }),
-      diagnosticLog: { writeLog: async () => undefined },
-    },
-  );
-}
-
 export interface ScreenBed {
   readonly navigation: StackBinding;
   readonly login: LoginViewmodel;
@@ -108,7 +91,7 @@ export async function renderOnStore(
 ): Promise<ScreenBed> {
   const navigation = new StackBinding();
   const unbind = rootNavigation.bind(navigation);
-  const login = newLoginViewmodel(bed);
+  const login = offlineLoginViewmodel({ prefs: bed.prefs });
   let logouts = 0;
   login.addTodoBeforeLogout(async () => {
     logouts += 1;

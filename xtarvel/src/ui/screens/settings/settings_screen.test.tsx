@@ -10,7 +10,6 @@ import { FAKE_DEVICE_DATA, FakeDeviceInfo } from "../../../platform/fake_device_
 import { FakePreferencesStore } from "../../../platform/fake_preferences_store";
 import { FakeSecureStorage } from "../../../platform/fake_secure_storage";
 import { FakeTextShare } from "../../../platform/fake_text_share";
-import { SalesforceLoginService } from "../../../services/salesforce_login_service";
 import { PrefKeys, SharedPrefsService } from "../../../services/shared_prefs_service";
 import { FakeKit } from "../../../services/testing/de_service_harness";
 import { captureLogs, type LogCapture } from "../../../testing/log_capture";
@@ -21,6 +20,7 @@ import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmo
 import { ErrorViewModel } from "../../../viewmodels/error_viewmodel";
 import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
 import { SettingsViewmodel } from "../../../viewmodels/settings_viewmodel";
+import { offlineLoginViewmodel } from "../../../viewmodels/testing/offline_login_viewmodel";
 import { ModalSheetHost, mountSheetHost } from "../../modals/modal_sheet_host";
 import { ThemeForBrightness } from "../../themes/app_theme_provider";
 import { SettingsFacilitiesContext } from "./settings_facilities";
@@ -111,19 +111,7 @@ async function mount({
   const settings = new SettingsViewmodel(prefs);
   await settings.initSharedPreferences();
   if (!aiSuggestionsEnabled) settings.toggleAiSuggestionsEnabled();
-  const login = new LoginViewmodel(
-    async () => null,
-    () => undefined,
-    {
-      prefs,
-      loginService: new SalesforceLoginService({
-        fetch: () => Promise.reject(new Error("no HTTP expected")),
-        webAuth: { start: () => Promise.reject(new Error("no login expected")) } as never,
-      }),
-      deviceInfo,
-      diagnosticLog: { writeLog: async () => undefined },
-    },
-  );
+  const login = offlineLoginViewmodel({ prefs, deviceInfo });
   // The cache read that construction starts ends first, so it cannot undo the login.
   await login.loadCache();
   if (loggedIn) await login.loginToDemoEnvironment();
