@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { routePublicEndpoints } from "./demo_session";
+import { centreShare, collectPageErrors, settled } from "./page_checks";
 
 // The demo's six customers, newest conversation first.
 const PERSONAS = [
@@ -19,13 +20,6 @@ declare global {
   }
 }
 
-// Every error the page throws.
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
-
 // Counts the system notifications the page raises, keeping the browser's own class working.
 async function countNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -41,29 +35,14 @@ async function countNotifications(page: Page): Promise<void> {
   });
 }
 
-// The sheets and cards fade and slide; a screenshot waits until no animation is running.
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running"),
-  );
-}
-
 const bubble = (page: Page, text: string | RegExp) =>
   page.getByTestId("messageBubble").getByText(text);
-
-// Where the element's middle is, as a share of the page's width.
-async function centreShare(page: Page, text: string | RegExp): Promise<number> {
-  const box = await bubble(page, text).boundingBox();
-  const width = page.viewportSize()?.width ?? 1;
-  if (box === null) throw new Error("the bubble has no box");
-  return (box.x + box.width / 2) / width;
-}
 
 test("a demo walk from the login screen to a logout that ends every conversation", async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   let shot = 0;
   const screenshot = async (name: string) => {
     await settled(page);
@@ -140,13 +119,15 @@ test("a demo walk from the login screen to a logout that ends every conversation
   const asked = endpoints.aiRequests.length;
   await page.getByRole("button", { name: "Send" }).click();
   await expect(bubble(page, "Hello! What would you like to know?")).toBeVisible();
-  expect(await centreShare(page, "Hello! What would you like to know?")).toBeGreaterThan(0.5);
+  expect(
+    await centreShare(page, bubble(page, "Hello! What would you like to know?")),
+  ).toBeGreaterThan(0.5);
   await expect.poll(() => endpoints.aiRequests.length).toBeGreaterThan(asked);
   const answeredAt = Date.now();
   await screenshot("typed-text");
   await expect(bubble(page, CUSTOMER_REPLY)).toBeVisible({ timeout: 5_000 });
   expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(1_500);
-  expect(await centreShare(page, CUSTOMER_REPLY)).toBeLessThan(0.5);
+  expect(await centreShare(page, bubble(page, CUSTOMER_REPLY))).toBeLessThan(0.5);
   await screenshot("customer-reply");
 
   // 6. A quick text through the toolbar, sent.

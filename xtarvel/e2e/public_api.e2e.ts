@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { TEST_AI_HOST, TEST_MOBILE_API_HOST } from "./demo_session";
+import { collectPageErrors } from "./page_checks";
 
 // The test build names the endpoints by test hosts; here each call goes on to the public API that
 // is served beside the build, which answers it. The page only adds the cross-origin headers a
@@ -37,8 +38,7 @@ test("the served endpoints take the demo form and answer the bot's question", as
   page,
   baseURL,
 }, testInfo) => {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
+  const errors = collectPageErrors(page);
   const forwarded = await forwardToServedEndpoints(page, new URL(baseURL ?? "").origin);
   await page.context().grantPermissions(["geolocation", "notifications"]);
   await page.context().setGeolocation({ latitude: 37.7897, longitude: -122.3972 });
