@@ -254,7 +254,10 @@ describe("AppOverlaysLayer", () => {
     act(() =>
       errors.reportAppBlockingError(
         new NotificationPermissionsAppBlockingError(async () => false),
-        { addAppIsForegroundedListener: () => undefined },
+        {
+          addAppIsForegroundedListener: () => undefined,
+          removeAppIsForegroundedListener: () => undefined,
+        },
       ),
     );
     expect(screen.getByTestId("appBlockingError")).toBeTruthy();

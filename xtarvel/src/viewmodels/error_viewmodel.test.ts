@@ -47,9 +47,13 @@ function setUp(options: { foregrounded?: boolean; sheetAnswer?: boolean | null }
 function fakeLifecycle() {
   const listeners: ((foregrounded: boolean) => void)[] = [];
   return {
+    listeners,
     addAppIsForegroundedListener: (l: (foregrounded: boolean) => void) => listeners.push(l),
+    removeAppIsForegroundedListener: (l: (foregrounded: boolean) => void) => {
+      if (listeners.includes(l)) listeners.splice(listeners.indexOf(l), 1);
+    },
     emit: async (foregrounded: boolean) => {
-      for (const l of listeners) l(foregrounded);
+      for (const l of [...listeners]) l(foregrounded);
       await settle();
     },
   };
@@ -267,6 +271,24 @@ describe("ErrorViewModel blocking errors", () => {
     await lifecycle.emit(true);
     expect(vm.blockingErrors).toEqual<AppBlockingError[]>([notification]);
     expect(logs.lines).toContain("requestPermissionsCheck for Location returned: true");
+  });
+
+  it("stops listening to the foreground once its check passes, and for every error on dispose", async () => {
+    const { vm } = setUp();
+    const lifecycle = fakeLifecycle();
+    const passing = jest.fn(async () => true);
+    vm.reportAppBlockingError(new NotificationPermissionsAppBlockingError(passing), lifecycle);
+    await lifecycle.emit(true);
+    await lifecycle.emit(true);
+    expect(passing).toHaveBeenCalledTimes(1);
+    expect(lifecycle.listeners).toHaveLength(0);
+
+    const failing = jest.fn(async () => false);
+    vm.reportAppBlockingError(new NotificationPermissionsAppBlockingError(failing), lifecycle);
+    vm.dispose();
+    expect(lifecycle.listeners).toHaveLength(0);
+    await lifecycle.emit(true);
+    expect(failing).not.toHaveBeenCalled();
   });
 
   it("keeps an error whose check fails", async () => {

@@ -35,6 +35,7 @@ export interface ErrorNotificationSender {
 /** Where a blocking error hears of the app's returns to the foreground. */
 export interface AppForegroundListeners {
   addAppIsForegroundedListener(listener: (foregrounded: boolean) => void): void;
+  removeAppIsForegroundedListener(listener: (foregrounded: boolean) => void): void;
 }
 
 /** Pops to the initial route and logs the agent out; set once the login view model exists. */
@@ -70,6 +71,8 @@ export class ErrorViewModel extends DisposableViewModel {
   systemNotificationsViewModel: ErrorNotificationSender | null = null;
   readonly #reportedErrors: AppError[] = [];
   readonly #blockingErrors: AppBlockingError[] = [];
+  // Each blocking error's foreground listener, removed once its check passes or on dispose.
+  readonly #stopRechecks = new Set<() => void>();
   readonly #goHome: () => void;
   readonly #showErrorSheet: ShowErrorSheet;
   readonly #showConfirmSheet: ShowConfirmSheet;
@@ -167,13 +170,19 @@ export class ErrorViewModel extends DisposableViewModel {
     const kind = blockingErrorKind(error);
     this.loggy.error(`app blocking error reported: ${kind} permissions`);
     this.#blockingErrors.push(error);
-    lifecycle.addAppIsForegroundedListener((foregrounded) => {
-      if (foregrounded) void this.#recheck(error, kind);
-    });
+    const onForegrounded = (foregrounded: boolean): void => {
+      if (foregrounded) void this.#recheck(error, kind, stop);
+    };
+    const stop = (): void => {
+      this.#stopRechecks.delete(stop);
+      lifecycle.removeAppIsForegroundedListener(onForegrounded);
+    };
+    this.#stopRechecks.add(stop);
+    lifecycle.addAppIsForegroundedListener(onForegrounded);
     this.notifyListeners();
   }
 
-  async #recheck(error: AppBlockingError, kind: string): Promise<void> {
+  async #recheck(error: AppBlockingError, kind: string, stop: () => void): Promise<void> {
     let passed: boolean;
     try {
       passed = await error.requestPermissionsCheck();
@@ -182,7 +191,8 @@ export class ErrorViewModel extends DisposableViewModel {
       return;
     }
     this.loggy.info(`requestPermissionsCheck for ${kind} returned: ${passed}`);
-    if (!passed) return;
+    if (!passed || this.isDisposed) return;
+    stop();
     const at = this.#blockingErrors.indexOf(error);
     if (at < 0) return;
     this.#blockingErrors.splice(at, 1);
@@ -197,6 +207,7 @@ export class ErrorViewModel extends DisposableViewModel {
 
   override dispose(): void {
     this.#timers.cancelAll();
+    for (const stop of [...this.#stopRechecks]) stop();
     super.dispose();
   }
 }

@@ -31,6 +31,10 @@ function setUp(configure: (location: FakeLocation) => void = () => undefined) {
     addAppIsForegroundedListener: (l: (foregrounded: boolean) => void) => {
       foregroundListeners.push(l);
     },
+    removeAppIsForegroundedListener: (l: (foregrounded: boolean) => void) => {
+      if (foregroundListeners.includes(l))
+        foregroundListeners.splice(foregroundListeners.indexOf(l), 1);
+    },
   };
   const preCheck = jest.fn(async () => {
     events.push(`pre-check after ${location.calls.join(", ")}`);

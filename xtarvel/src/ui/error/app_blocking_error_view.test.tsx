@@ -155,6 +155,10 @@ describe("the overlays layer", () => {
     const lifecycle = {
       addAppIsForegroundedListener: (listener: (foregrounded: boolean) => void) =>
         foregroundListeners.push(listener),
+      removeAppIsForegroundedListener: (listener: (foregrounded: boolean) => void) => {
+        const at = foregroundListeners.indexOf(listener);
+        if (at >= 0) foregroundListeners.splice(at, 1);
+      },
     };
     return {
       errorViewModel,
