@@ -100,23 +100,20 @@ export function NewContactForm({ contactID }: { readonly contactID: string | nul
   const contacts = useViewModelOnce(ContactsViewmodelInterface);
   const layer = useInjectionLayer();
   const countryPicker = useCountryPickerModal();
-  const lookingUp = useRef(false);
+  const lookedUp = useRef<string | null>(null);
   const starting = useRef(false);
 
-  // Until the form has been filled, every drawing looks the Contact up once more, one look-up at
-  // a time.
+  // The Contact is looked up once per contact id: a look-up that finds nothing must not be asked
+  // again, and reported again, on every keystroke of the form.
   useEffect(() => {
-    if (contactID === null || form.contactDetailsFilled || lookingUp.current) return;
+    if (contactID === null || form.contactDetailsFilled || lookedUp.current === contactID) return;
     return rootNavigation.afterNextFrame(() => {
-      lookingUp.current = true;
+      lookedUp.current = contactID;
       contacts
         .fetchContactById(contactID, (contact) => form.fillContactDetailsInTextControllers(contact))
-        .catch((error: unknown) => loggy.error("looking the contact up failed: ", error))
-        .finally(() => {
-          lookingUp.current = false;
-        });
+        .catch((error: unknown) => loggy.error("looking the contact up failed: ", error));
     });
-  });
+  }, [contactID, contacts, form]);
 
   const start = () => {
     // One flow at a time: a second tap must not create a second Contact or send twice.

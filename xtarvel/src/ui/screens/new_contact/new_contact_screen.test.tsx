@@ -302,6 +302,15 @@ describe("NewContactScreen", () => {
     expect(contacts.created[0][3]).toBe("+49 1701234567");
   });
 
+  it("looks an unknown Contact up once, not again each time the form redraws", async () => {
+    const { contacts } = await renderApp(`/newConversation/${CONTACT_ID}`);
+    await fillForm({ "First Name": "Dana" });
+    await pressStart();
+    await pressStart();
+    expect(await screen.findByText("Please correct the form errors.")).toBeTruthy();
+    expect(contacts.lookUps).toBe(1);
+  });
+
   it("fills the form once from the Contact of /newConversation and updates that Contact", async () => {
     const ann = new Participant(ParticipantType.Visitor, {
       id: CONTACT_ID,
