@@ -25,43 +25,9 @@ const SCRT_ID = "7d1c3f0a-5b2e-4c8d-9a61-2f4e8b0c9d13";
 const RENDITION =
   "https://acme.file.force.com/sfc/servlet.shepherd/version/renditionDownload?rendition=ORIGINAL_Png&versionId=";
 
-// Uploads answer by file (a file without an id fails) and sends by call, in order.
-class ScriptedSendService extends FakeConversationsService {
-  readonly contentVersionIds = new Map<LocalFile, string | Error>();
-  readonly sendAnswers: (boolean | Error)[] = [];
-
-  override async sendMessage(
-    attachments: readonly Attachment[],
-    key: string,
-    text: string | undefined,
-    messageId: string,
-    entryType: MessageEntryType,
-    messagingSessionId: string,
-    conversationId: string,
-  ): Promise<boolean> {
-    this.record(
-      "sendMessage",
-      attachments,
-      key,
-      text,
-      messageId,
-      entryType,
-      messagingSessionId,
-      conversationId,
-    );
-    await Promise.resolve();
-    const answer = this.sendAnswers.shift() ?? true;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-
-  override async sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
-    this.record("sendFile", file);
-    await Promise.resolve();
-    const id = this.contentVersionIds.get(file);
-    if (id instanceof Error) throw id;
-    return id === undefined ? undefined : [id, file];
-  }
+/** The send answers of the next calls, in order; an error makes that call reject. */
+function sendAnswers(service: FakeConversationsService): (boolean | Error)[] {
+  return (service.nextAnswers.sendMessage ??= []);
 }
 
 function photo(name: string): LocalFile {
@@ -80,7 +46,7 @@ function conversation(enhanced: boolean, status = AgentWorkStatus.opened): Conve
 
 function build(options: { enhanced?: boolean; withDebug?: boolean } = {}) {
   const timers = new ManualTimers();
-  const service = new ScriptedSendService();
+  const service = new FakeConversationsService();
   const added: LakMessage[] = [];
   const reportError = jest.fn(async () => true);
   const debug = options.withDebug ? new DebugViewModel(reportError) : null;
@@ -228,7 +194,7 @@ describe("MessagesViewModel", () => {
       ["rejects", new Error("socket closed")],
     ])("marks the message failed and reports nothing when the service %s", async (_l, answer) => {
       const { vm, service, pendingAt, reportError } = build({ withDebug: true });
-      service.sendAnswers.push(answer);
+      sendAnswers(service).push(answer);
       await vm.handleSubmittedText({ messageContent: "Hello" });
       expect(pendingAt(0).error?.message).toBe("Failed to send message");
       expect(pendingAt(0).error?.shouldForceLogout).toBe(false);
@@ -272,7 +238,7 @@ describe("MessagesViewModel", () => {
       const { vm, service, added, pendingAt } = build();
       const [a, b] = [photo("a"), photo("b")];
       service.contentVersionIds.set(a, "068000000000001AAA").set(b, "068000000000002AAA");
-      service.sendAnswers.push(false);
+      sendAnswers(service).push(false);
       vm.addAttachedFiles([a, b]);
       await vm.handleSubmittedText();
       const failed = pendingAt(0);
@@ -297,7 +263,7 @@ describe("MessagesViewModel", () => {
       const { vm, service, added, pendingAt } = build();
       const [a, b] = [photo("a"), photo("b")];
       service.contentVersionIds.set(a, "068000000000001AAA");
-      service.sendAnswers.push(false, false, true);
+      sendAnswers(service).push(false, false, true);
       vm.addAttachedFiles([a, b]);
       await vm.handleSubmittedText();
 

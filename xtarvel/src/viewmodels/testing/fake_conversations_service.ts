@@ -58,6 +58,8 @@ export class FakeContentConversationsService extends ConversationsServiceInterfa
   fetchAllSucceeds: boolean | Error = true;
   /** What `fetchConversation` answers, by id; an error rejects. */
   readonly fetchable = new Map<string, Conversation | Error>();
+  /** The content version id each file's upload answers; a file without one fails, an error rejects. */
+  readonly contentVersionIds = new Map<LocalFile, string | Error>();
   readonly answers: FakeAnswers = {
     sendMessage: true,
     endConversation: true,
@@ -164,13 +166,15 @@ export class FakeContentConversationsService extends ConversationsServiceInterfa
       conversationId,
     );
     await Promise.resolve();
-    return this.answers.sendMessage;
+    return this.answer("sendMessage");
   }
 
   async sendFile(file: LocalFile): Promise<readonly [string, LocalFile] | undefined> {
     this.record("sendFile", file);
     await Promise.resolve();
-    return undefined;
+    const id = this.contentVersionIds.get(file);
+    if (id instanceof Error) throw id;
+    return id === undefined ? undefined : [id, file];
   }
 
   async endConversation(
