@@ -22,7 +22,7 @@ import { FakeKeyedBox } from "./platform/fake_keyed_box";
 import { captureLogs, type LogCapture } from "./testing/log_capture";
 import { AppShell } from "./ui/app_shell";
 import { AppOverlaysLayer } from "./ui/error/app_overlays_layer";
-import { ChangeNotifier } from "./viewmodels/base_viewmodels/change_notifier";
+import { ChangeNotifier } from "./utils/change_notifier";
 import { ConversationsViewmodel } from "./viewmodels/conversations_viewmodel";
 import { DeepLinkViewModel } from "./viewmodels/deep_link_viewmodel";
 import { ErrorViewModel } from "./viewmodels/error_viewmodel";

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../viewmodels/base_viewmodels/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 import { defineEntry, InjectionLayer } from "./injection_layer";
 
 class A extends ChangeNotifier {}

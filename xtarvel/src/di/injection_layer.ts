@@ -3,7 +3,7 @@
 // reads through to the layer above it; removing it disposes what it created, last created first,
 // so an entry goes before the entries it was made from.
 import { namedLogger } from "../utils/loggy_utils";
-import type { ChangeNotifier } from "../viewmodels/base_viewmodels/change_notifier";
+import type { ChangeNotifier } from "../utils/change_notifier";
 
 /** The type an entry is registered and read under: its class, or an abstract class it implements. */
 export type EntryKey<T extends ChangeNotifier> = abstract new (...args: never[]) => T;

@@ -8,7 +8,7 @@ import {
   useViewModel,
   useViewModelOnce,
 } from "./injection_provider";
-import type { ChangeNotifier } from "../viewmodels/base_viewmodels/change_notifier";
+import type { ChangeNotifier } from "../utils/change_notifier";
 
 const disposed: string[] = [];
 

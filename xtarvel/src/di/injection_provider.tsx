@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import type { ChangeNotifier } from "../viewmodels/base_viewmodels/change_notifier";
+import type { ChangeNotifier } from "../utils/change_notifier";
 import {
   InjectionLayer,
   MissingEntryError,

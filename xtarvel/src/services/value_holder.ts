@@ -1,5 +1,5 @@
 // A value that tells its listeners when it is replaced.
-import { ChangeNotifier } from "../viewmodels/base_viewmodels/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export class ValueHolder<T> extends ChangeNotifier {
   #value: T;

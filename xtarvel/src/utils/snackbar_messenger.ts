@@ -1,7 +1,7 @@
 // The app's snack-bar queue: one message on screen at a time, the others waiting in order. The host
 // component draws the current message and reports when it has gone; the screens reach the queue
 // through the injection tree.
-import { ChangeNotifier } from "../viewmodels/base_viewmodels/change_notifier";
+import { ChangeNotifier } from "./change_notifier";
 
 export interface SnackBarMessage {
   readonly id: number;

@@ -13,7 +13,7 @@ import { SalesforceLoginService } from "../services/salesforce_login_service";
 import { SharedPrefsService } from "../services/shared_prefs_service";
 import type { AppSheets } from "./app_sheets";
 import { AppLifeCycleViewModel } from "./app_lifecycle_viewmodel";
-import type { ChangeNotifier } from "./base_viewmodels/change_notifier";
+import type { ChangeNotifier } from "../utils/change_notifier";
 import type { ConversationsServicesFactory } from "./conversations_services_factory";
 import { DeepLinkViewModel } from "./deep_link_viewmodel";
 import { DemoFormViewmodel } from "./demo_form_viewmodel";

@@ -2,7 +2,7 @@
 // it data (a card) or a function that the view layer calls to draw an entry; they never build
 // elements, so this file stays free of React.
 import type { InAppNotification } from "../models/in_app_notification";
-import { ChangeNotifier } from "./base_viewmodels/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 /** Draws a screen's own entry; the view layer calls it and shows what it returns. */
 export type OverlayRender = () => unknown;

@@ -7,7 +7,7 @@ import { captureLogs, type LogCapture } from "../testing/log_capture";
 import { settle } from "../testing/manual_timers";
 import { AppLifeCycleViewModel } from "./app_lifecycle_viewmodel";
 import { appServices, appWideEntries, type AppWideDeps } from "./app_wide_entries";
-import type { ChangeNotifier } from "./base_viewmodels/change_notifier";
+import type { ChangeNotifier } from "../utils/change_notifier";
 import type { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
 import { ContactsViewmodel } from "./contacts_viewmodel";
 import { ContactsViewmodelInterface } from "./contacts_viewmodel_interface";

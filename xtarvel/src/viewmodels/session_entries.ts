@@ -9,7 +9,7 @@ import { RefreshTokenUtils } from "../services/refresh_token_utils";
 import { AppLifeCycleViewModel } from "./app_lifecycle_viewmodel";
 import type { AppServices, AppWideDeps } from "./app_wide_entries";
 import { diagnosticLogOf, reportErrorOf } from "./app_wide_entries";
-import type { ChangeNotifier } from "./base_viewmodels/change_notifier";
+import type { ChangeNotifier } from "../utils/change_notifier";
 import { ContactsViewmodel } from "./contacts_viewmodel";
 import { ContactsViewmodelInterface } from "./contacts_viewmodel_interface";
 import {

@@ -6,7 +6,7 @@ import type { ImageFiles, LoadableImage } from "../../platform/image_files";
 import type { AppImage } from "../../platform/network_image_cache";
 import { randomUuidV4 } from "../../platform/random_uuid";
 import { namedLogger } from "../../utils/loggy_utils";
-import { ChangeNotifier } from "../../viewmodels/base_viewmodels/change_notifier";
+import { ChangeNotifier } from "../../utils/change_notifier";
 import { appImageAsset } from "../assets/app_images";
 
 const log = namedLogger("ImageViewerBloc");

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { PresenceStatus, PresenceStatusOption } from "liveagentkit";
 import { defineEntry } from "../../di/injection_layer";
 import { AppError } from "../../models/app_error_model";
-import { ChangeNotifier } from "../../viewmodels/base_viewmodels/change_notifier";
+import { ChangeNotifier } from "../../utils/change_notifier";
 import { LoginViewmodel } from "../../viewmodels/login_viewmodel";
 import { showErrorNotificationModalBottomSheet } from "./error_notification_modal";
 import { showPresenceStatusRequestModalBottomSheet } from "./presence_status_request_modal";

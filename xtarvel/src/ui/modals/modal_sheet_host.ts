@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import type { CurrentRoute } from "../../app_router";
 import type { InjectionLayer } from "../../di/injection_layer";
-import { ChangeNotifier } from "../../viewmodels/base_viewmodels/change_notifier";
+import { ChangeNotifier } from "../../utils/change_notifier";
 
 /** What sheet content may do with the root router. */
 export interface SheetNavigation {

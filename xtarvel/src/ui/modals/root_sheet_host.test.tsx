@@ -3,7 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { RootNavigation } from "../../app_router";
 import { defineEntry } from "../../di/injection_layer";
 import { InjectionProvider } from "../../di/injection_provider";
-import { ChangeNotifier } from "../../viewmodels/base_viewmodels/change_notifier";
+import { ChangeNotifier } from "../../utils/change_notifier";
 import { LoginViewmodel } from "../../viewmodels/login_viewmodel";
 import type { AppSheets } from "../../viewmodels/app_sheets";
 import { ThemeForBrightness } from "../themes/app_theme_provider";

@@ -1,5 +1,5 @@
 import log from "loglevel";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../../utils/change_notifier";
 import { DisposableViewModel } from "./disposable_viewmodel";
 
 class LoginViewmodel extends DisposableViewModel {}

@@ -2,7 +2,7 @@
 // name) that may still be notified by work running after its disposal (timers, awaited calls)
 // without harm; such late notifications are dropped.
 import { ViewModelLoggy } from "../../utils/loggy_utils";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../../utils/change_notifier";
 
 export abstract class DisposableViewModel extends ViewModelLoggy(ChangeNotifier) {
   #isDisposed = false;

@@ -1,7 +1,7 @@
 // The text of one input field, owned by a view model: the field shows `text` with its cursor at
 // `selection`, and hands every edit back through `setText`. Listeners hear of each change, so a
 // view model can rewrite what was typed (a phone mask) or react to it (a typing indicator).
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../../utils/change_notifier";
 
 /** A range of the text in UTF-16 offsets; an empty range is the cursor. */
 export interface TextSelection {

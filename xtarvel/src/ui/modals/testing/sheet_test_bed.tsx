@@ -7,7 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { CurrentRoute } from "../../../app_router";
 import type { EntryDefinition, InjectionLayer } from "../../../di/injection_layer";
 import { InjectionProvider, useInjectionLayer } from "../../../di/injection_provider";
-import type { ChangeNotifier } from "../../../viewmodels/base_viewmodels/change_notifier";
+import type { ChangeNotifier } from "../../../utils/change_notifier";
 import { ThemeForBrightness } from "../../themes/app_theme_provider";
 import { ModalSheetHost, type SheetNavigation } from "../modal_sheet_host";
 import { ModalSheetHostView } from "../modal_sheet_host_view";

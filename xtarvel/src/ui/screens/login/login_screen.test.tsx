@@ -16,7 +16,7 @@ import { installSixtyHertzFrames } from "../../../testing/display_frames";
 import { captureLogs, type LogCapture } from "../../../testing/log_capture";
 import { SnackBarHost } from "../../../utils/snackbar_host";
 import { SnackBarMessenger } from "../../../utils/snackbar_messenger";
-import type { ChangeNotifier } from "../../../viewmodels/base_viewmodels/change_notifier";
+import type { ChangeNotifier } from "../../../utils/change_notifier";
 import { DemoFormViewmodel } from "../../../viewmodels/demo_form_viewmodel";
 import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
 import { SettingsViewmodel } from "../../../viewmodels/settings_viewmodel";

@@ -15,7 +15,7 @@ import type { UserServicePresence } from "../../../models/user_service_presence_
 import { FakeImageCompressor } from "../../../platform/fake_image_compressor";
 import { FakeImagePicker } from "../../../platform/fake_image_picker";
 import { settle } from "../../../testing/manual_timers";
-import type { ChangeNotifier } from "../../../viewmodels/base_viewmodels/change_notifier";
+import type { ChangeNotifier } from "../../../utils/change_notifier";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
 import { DemoProductivityToolsViewmodel } from "../../../viewmodels/demo_viewmodels/demo_productivity_tools_viewmodel";
 import { OrgViewmodelInterface } from "../../../viewmodels/org_viewmodel_interface";

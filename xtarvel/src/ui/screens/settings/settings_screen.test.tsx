@@ -15,7 +15,7 @@ import { FakeKit } from "../../../services/testing/de_service_harness";
 import { captureLogs, type LogCapture } from "../../../testing/log_capture";
 import { SnackBarHost } from "../../../utils/snackbar_host";
 import { SnackBarMessenger } from "../../../utils/snackbar_messenger";
-import { ChangeNotifier } from "../../../viewmodels/base_viewmodels/change_notifier";
+import { ChangeNotifier } from "../../../utils/change_notifier";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
 import { ErrorViewModel } from "../../../viewmodels/error_viewmodel";
 import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";

@@ -1,7 +1,7 @@
 // An object that tells its listeners when it has changed. The view tree observes it through one
 // hook that takes `changeVersion` as its snapshot: the object itself is changed in place, so only a
 // counter bumped on each notification tells React that something is new.
-import { namedLogger } from "../../utils/loggy_utils";
+import { namedLogger } from "./loggy_utils";
 
 export type Listener = () => void;
 
