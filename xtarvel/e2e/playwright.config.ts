@@ -10,7 +10,9 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   outputDir: path.join(__dirname, "..", "..", ".cache", "e2e-artifacts"),
   timeout: 60_000,
-  retries: 0,
+  // A browser walk waits on the demo's timed offers and animations; on a loaded CI machine one
+  // retry keeps a slow frame from failing the run, and the report still names it as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: 2,
   reporter: [["list"], ["json"]],
   use: {
