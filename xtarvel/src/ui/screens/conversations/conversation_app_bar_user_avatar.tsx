@@ -14,13 +14,13 @@ import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
 import { OrgViewmodelInterface } from "../../../viewmodels/org_viewmodel_interface";
 import { endAllConversationsModalBottomSheet } from "../../modals/confirmation_sheets";
 import { TarvelPopupMenu, TarvelStandardMenuItem } from "../../popupMenus/tarvel_popup_menu";
-import { toRnColor } from "../../themes/argb_color";
+import { ThemeConstants } from "../../themes/theme_constants";
 import { CircularUserAvatar } from "../../widgets/user_avatars";
 import { PresenceCircle } from "./presence_circle";
 
 const loggy = namedLogger("ui-ConversationAppBarUserAvatar");
 const BADGE = 15;
-const WHITE = toRnColor(0xffffffff);
+const WHITE = ThemeConstants.colors.white;
 
 export type PresenceSelection = (status: PresenceStatus, context: PresenceChangeContext) => void;
 

@@ -11,7 +11,7 @@ import { SnackBarMessenger } from "../../../utils/snackbar_messenger";
 import { DemoFormViewmodel } from "../../../viewmodels/demo_form_viewmodel";
 import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
 import { SettingsViewmodel } from "../../../viewmodels/settings_viewmodel";
-import { toRnColor } from "../../themes/argb_color";
+import { ThemeConstants } from "../../themes/theme_constants";
 import { useCountryPickerModal } from "../../widgets/country_picker_modal";
 import { NewContactField, type NewContactFieldProps } from "../new_contact/new_contact_field";
 import { LoginButton } from "./login_button";
@@ -19,7 +19,7 @@ import { useLoginFlowGuard } from "./login_flow_guard";
 import { DEMO_ORANGE } from "./login_main_widget";
 
 const FIELD_INSETS = { left: 0, top: 5, right: 0, bottom: 5 } as const;
-const WHITE = toRnColor(0xffffffff);
+const WHITE = ThemeConstants.colors.white;
 
 // The form's fields keep to its rhythm, their typed text white on the dark picture.
 function DemoFormField(props: Omit<NewContactFieldProps, "insets" | "textColor">) {

@@ -8,6 +8,7 @@ import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
 import { SettingsViewmodel } from "../../../viewmodels/settings_viewmodel";
 import { toRnColor } from "../../themes/argb_color";
+import { ThemeConstants } from "../../themes/theme_constants";
 import { AppImageView } from "../../widgets/app_image_view";
 import { FilledButtonStyle, LoginButton } from "./login_button";
 import { useLoginFlowGuard } from "./login_flow_guard";
@@ -21,7 +22,7 @@ const BOTTOM_MARGIN = 40;
 
 const SANDBOX_BUTTON = {
   backgroundColor: toRnColor(0xff000000),
-  border: { color: toRnColor(0xffffffff), width: 1 },
+  border: { color: ThemeConstants.colors.white, width: 1 },
 } as const;
 
 export function LoginMainWidget() {
@@ -80,7 +81,7 @@ export function LoginMainWidget() {
   );
 }
 
-const WHITE = toRnColor(0xffffffff);
+const WHITE = ThemeConstants.colors.white;
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: "flex-end" },

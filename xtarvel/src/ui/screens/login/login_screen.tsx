@@ -12,6 +12,7 @@ import { DevicePermissionsCheck } from "../../../utils/device_permissions_check"
 import { DemoFormViewmodel } from "../../../viewmodels/demo_form_viewmodel";
 import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
 import { toRnColor } from "../../themes/argb_color";
+import { ThemeConstants } from "../../themes/theme_constants";
 import { useAnimationDriver, useDriverValue } from "../../widgets/animations/use_animation_driver";
 import { AppImageView } from "../../widgets/app_image_view";
 import { AnimatedLogo } from "./animated_logo";
@@ -20,7 +21,7 @@ import { LoginFlowContext, LoginFlowGuard } from "./login_flow_guard";
 import { LoginMainWidget } from "./login_main_widget";
 
 const SWITCH_MS = 250;
-const WHITE = toRnColor(0xffffffff);
+const WHITE = ThemeConstants.colors.white;
 
 export function LoginScreen() {
   const login = useViewModel(LoginViewmodel);
