@@ -118,7 +118,7 @@ export function TransferConversationModal() {
           <ModalConfirmCancelBar<TransferResult>
             confirmLabel="Transfer"
             confirmEnabled={choice.userId !== ""}
-            confirmValue={new TransferResult(choice.userId, choice.serviceChannelId)}
+            confirmValue={choice}
           />
           <View style={styles.footGap} />
         </SafeAreaView>
