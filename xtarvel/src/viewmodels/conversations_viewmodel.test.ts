@@ -464,7 +464,7 @@ describe("initialize", () => {
     expect(bed.vm.isInitializing).toBe(false);
   });
 
-  it("starts the demo service alone in demo mode and adds the canned conversations", async () => {
+  it("starts the demo service alone in demo mode, adds canned ones, disposes all", async () => {
     const bed = new ConversationsTestBed({ demo: true });
     await bed.start();
     const vm = bed.vm;
@@ -472,6 +472,11 @@ describe("initialize", () => {
     expect(bed.services.salesforceMessaging.isStarted).toBe(false);
     expect(vm.state._conversations.size).toBeGreaterThan(0);
     expect(bed.demoConversationServices).toHaveLength(vm.state._conversations.size);
+    vm.dispose();
+    expect(bed.services.demo.disposeCount).toBe(1);
+    expect(bed.demoConversationServices.map((s) => s.disposeCount)).toEqual(
+      bed.demoConversationServices.map(() => 1),
+    );
   });
 
   it("tells its listeners the services are up before the presence options arrive", async () => {

@@ -554,6 +554,11 @@ export class ConversationsViewmodel
     this._appLifeCycleViewModel.removeAppLifeCycleListener(this._appIsResumedListener);
     this._appLifeCycleViewModel.removeAppIsForegroundedListener(this._appIsForegroundedListener);
     for (const service of this.state._conversationsServices) this.#disposeService(service);
+    // The demo services made for single conversations have no kind and are nobody else's to end.
+    const perConversation = new Set(this.state._conversationsServiceByConversationId.values());
+    for (const service of perConversation) {
+      if (!this.state._serviceKinds.has(service)) this.#disposeService(service);
+    }
     this.state._typingTimers.clear();
     this.timers.cancelAll();
     notifications.cancelPendingChatPushes(this);
