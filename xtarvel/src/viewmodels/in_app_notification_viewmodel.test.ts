@@ -60,6 +60,7 @@ describe("InAppNotificationViewModel", () => {
 
     card.onTap?.();
     expect(host?.entries).toEqual([]);
+    expect(vm._removeFunctions).toEqual([]);
     remove();
     remove();
     expect(host?.entries).toEqual([]);

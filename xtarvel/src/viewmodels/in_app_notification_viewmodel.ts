@@ -26,7 +26,9 @@ export class InAppNotificationViewModel extends DisposableViewModel {
   /** Shows the card on top of the screen; the returned function removes it, once or again. */
   showInAppNotification(notification: InAppNotification): () => void {
     const host = this._overlayHost();
+    // A card gone on its own leaves the list, so that a long foreground spell keeps no removers.
     const removeNotification = (): void => {
+      this._removeFunctions = this._removeFunctions.filter((r) => r !== removeNotification);
       if (host?.contains(entry) === true) host.remove(entry);
     };
     // The card the view draws carries this remove function; a swipe removes the card first.
