@@ -2,6 +2,7 @@
 // route stack, whose screens sit on the theme's scaffold colour.
 import { Stack, useGlobalSearchParams, usePathname } from "expo-router";
 import * as ScreenOrientation from "expo-screen-orientation";
+import type { ComponentType } from "react";
 import { Platform, ScrollView, StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { DebugImageViewer } from "../src/debug/debug_image_viewer";
@@ -46,9 +47,23 @@ function useBenchConversationCount(): number | undefined {
   return Number.isInteger(parsed) && parsed >= 0 ? parsed : undefined;
 }
 
+interface DebugPage {
+  readonly testID: string;
+  readonly Frame: typeof View | typeof ScrollView;
+  readonly Content: ComponentType;
+}
+
+const DEBUG_PAGES: ReadonlyMap<string, DebugPage> = new Map([
+  ["textStyles", { testID: "debugTextStylesPage", Frame: ScrollView, Content: DebugTextStyles }],
+  ["popupMenu", { testID: "debugPopupMenuPage", Frame: View, Content: DebugPopupMenu }],
+  ["widgets", { testID: "debugWidgetsPage", Frame: View, Content: DebugWidgets }],
+  ["imageViewer", { testID: "debugImageViewerPage", Frame: View, Content: DebugImageViewer }],
+]);
+
 function ThemedStack() {
   const theme = ThemeGetter.useTheme();
   const debugView = useDebugView();
+  const debugPage = debugView === undefined ? undefined : DEBUG_PAGES.get(debugView);
   const benchConversationCount = useBenchConversationCount();
   const background = { backgroundColor: theme.scaffoldBackgroundColor };
   return (
@@ -56,25 +71,10 @@ function ThemedStack() {
       <Stack screenOptions={{ headerShown: false, contentStyle: background }}>
         <Stack.Screen name="chat_direct/[conversationId]" options={{ animation: "none" }} />
       </Stack>
-      {debugView === "textStyles" && (
-        <ScrollView style={[StyleSheet.absoluteFill, background]} testID="debugTextStylesPage">
-          <DebugTextStyles />
-        </ScrollView>
-      )}
-      {debugView === "popupMenu" && (
-        <View style={[StyleSheet.absoluteFill, background]} testID="debugPopupMenuPage">
-          <DebugPopupMenu />
-        </View>
-      )}
-      {debugView === "widgets" && (
-        <View style={[StyleSheet.absoluteFill, background]} testID="debugWidgetsPage">
-          <DebugWidgets />
-        </View>
-      )}
-      {debugView === "imageViewer" && (
-        <View style={[StyleSheet.absoluteFill, background]} testID="debugImageViewerPage">
-          <DebugImageViewer />
-        </View>
+      {debugPage !== undefined && (
+        <debugPage.Frame style={[StyleSheet.absoluteFill, background]} testID={debugPage.testID}>
+          <debugPage.Content />
+        </debugPage.Frame>
       )}
       {benchConversationCount !== undefined && (
         <View style={[StyleSheet.absoluteFill, background]} testID="benchConversationListPage">
