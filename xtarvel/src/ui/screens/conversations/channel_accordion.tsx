@@ -10,14 +10,15 @@ import { useViewModel } from "../../../di/injection_provider";
 import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
 import { toRnColor } from "../../themes/argb_color";
+import { ThemeConstants } from "../../themes/theme_constants";
 import { AppImageView } from "../../widgets/app_image_view";
 import { useMarkDoneConfirmation, usePullToRefetch } from "./conversation_list_actions";
 import { ConversationRow } from "./conversation_row";
 
 const EXPANSION_MS = 200;
 const PANEL_COLORS = {
-  light: { header: toRnColor(0xffe9eaec), rows: toRnColor(0xffffffff) },
-  dark: { header: toRnColor(0xff616161), rows: toRnColor(0xff171717) },
+  light: { header: toRnColor(0xffe9eaec), rows: ThemeConstants.colors.white },
+  dark: { header: toRnColor(0xff616161), rows: ThemeConstants.colors.nearBlack },
 } as const;
 
 export interface ChannelGroup {

@@ -8,12 +8,13 @@ import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { ProductivityToolsViewmodelInterface } from "../../../viewmodels/productivity_tools_viewmodel_interface";
 import { useModalSheet } from "../../modals/modal_sheet_context";
 import { toRnColor } from "../../themes/argb_color";
+import { ThemeConstants } from "../../themes/theme_constants";
 import { ToolDetailsBar } from "./tool_sheets";
 
-const TABLE_GREY = toRnColor(0xffeeeeee);
+const TABLE_GREY = ThemeConstants.colors.lightGrey;
 const DARK_CELL = toRnColor(0xff424242);
-const VOTE_BORDER = toRnColor(0xffc4c4c4);
-const LIGHT_VOTE_ICON = toRnColor(0xff706e6b);
+const VOTE_BORDER = ThemeConstants.colors.silver;
+const LIGHT_VOTE_ICON = ThemeConstants.colors.warmGrey;
 
 export interface KnowledgeArticleDetailsProps {
   /** The key of the article in the view model's loaded articles. */
