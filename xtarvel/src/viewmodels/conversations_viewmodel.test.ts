@@ -448,6 +448,21 @@ describe("initialize", () => {
     expect(bed.vm.isInitializing).toBe(false);
   });
 
+  it("asks nothing and adds nothing when it is disposed while the remembered status is set", async () => {
+    const bed = new ConversationsTestBed({ demo: true });
+    await bed.rememberStatus(BUSY.id);
+    let answer: (ok: boolean) => void = () => undefined;
+    jest
+      .spyOn(bed.services.demo, "setPresenceStatus")
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await bed.start();
+    bed.vm.dispose();
+    answer(false);
+    await settle();
+    expect(bed.sheetCalls).toEqual([]);
+    expect(bed.vm.state._conversations.size).toBe(0);
+  });
+
   it.each([
     ["the remembered status is refused", BUSY.id],
     ["no status is remembered", null],

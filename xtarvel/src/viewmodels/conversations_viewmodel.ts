@@ -209,6 +209,7 @@ export class ConversationsViewmodel
       const restored = await this.setPresenceStatus(
         new PresenceStatus(rememberedId, "", PresenceStatusOption.online),
       );
+      if (this.isDisposed) return;
       if (restored !== true) {
         this.startWithoutWaiting("getPresenceStatusFromModal", this.getPresenceStatusFromModal());
       }
