@@ -1,36 +1,15 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { chooseStatus, startDemoSession } from "./demo_session";
+import { centreShare, collectPageErrors, settled } from "./page_checks";
 
 // The demo customer whose card is opened.
 const CUSTOMER = "Avery Quinn";
 const OPENING_MESSAGE = "Hello Dana, your order is on its way.";
 
-// Every error the page throws.
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  return errors;
-}
-
-// A sheet slides in; the screenshot waits until no animation of the page is running.
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running"),
-  );
-}
-
-// Where the element's middle is, as a share of the page's width.
-async function centreShare(page: Page, element: Locator): Promise<number> {
-  const box = await element.boundingBox();
-  const width = page.viewportSize()?.width ?? 1;
-  if (box === null) throw new Error("the element has no box");
-  return (box.x + box.width / 2) / width;
-}
-
 test("a customer's card from the chat title, then a new contact's conversation from the list", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await page.emulateMedia({ colorScheme: "light" });
   await startDemoSession(page);
   await chooseStatus(page, "Online");

@@ -1,28 +1,13 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { chooseStatus, startDemoSession } from "./demo_session";
+import { collectPageAndConsoleErrors, settled } from "./page_checks";
 
 const CUSTOMER = "Avery Quinn";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
-
-// A sheet fades in; the screenshot waits until no animation of the page is running.
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running"),
-  );
-}
 
 test("the chat's tools put a quick text and a knowledge article into the input", async ({
   page,
 }, testInfo) => {
-  const errors = collectErrors(page);
+  const errors = collectPageAndConsoleErrors(page);
   await page.emulateMedia({ colorScheme: "light" });
   await startDemoSession(page);
   // Busy: no work offer arrives while the test runs.
