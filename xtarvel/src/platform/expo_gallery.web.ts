@@ -7,7 +7,7 @@ const REVOKE_AFTER_MS = 60_000;
 
 export const expoGallery: Gallery = {
   saveFile: async (path) => {
-    const bytes = webPageFiles.read(path);
+    const bytes = webPageFiles.take(path);
     if (bytes === null) throw new Error("the page has no such file");
     const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: "image/png" }));
     const link = document.createElement("a");
