@@ -97,7 +97,7 @@ async function addDemoReply(
   announced: LakMessage,
 ): Promise<void> {
   const reply = await vm.fetchAiSuggestions(conversation, messages, GPTPersona.Customer);
-  if (reply == null) return;
+  if (reply == null || vm.isDisposed) return;
   const waited = await vm.timers.after(DEMO_REPLY_DELAY_MS, true, false).promise;
   if (!waited || !vm.isListed(conversation)) return;
   conversation.addMessage(

@@ -212,6 +212,26 @@ describe("announcing a message", () => {
     });
   });
 
+  it("starts no demo reply once the store is disposed during the reply's request", async () => {
+    const bed = new ConversationsTestBed({ demo: true });
+    await bed.start();
+    const vm = bed.vm;
+    bed.services.demo.emit(new PresenceStatusResponse(ONLINE));
+    const stored = conversation("demo-convo-1");
+    vm.addDemoConversation(stored);
+    let answer: (reply: string) => void = () => undefined;
+    jest
+      .spyOn(vm, "fetchAiSuggestions")
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const done = vm.addNewMessage(endUserMessage("demo-convo-1"));
+    vm.dispose();
+    answer("Can you help me?");
+    await settle();
+    expect(bed.timers.size).toBe(0);
+    await done;
+    expect(stored.messages).toHaveLength(1);
+  });
+
   it("records a pending message under its id", async () => {
     const bed = await startConversationsTestBed([conversation(ID)]);
     const pending = new PendingMessage(
