@@ -1,5 +1,6 @@
 import type * as Adapter from "./expo_location";
 import type { DeviceLocation, LocationData } from "./location";
+import { settle } from "../testing/manual_timers";
 
 type AdapterModule = typeof Adapter;
 type Fix = { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number };
@@ -79,8 +80,6 @@ beforeEach(() => {
   jest.doMock("react-native", () => mocks.reactNative);
   adapter = jest.requireActual<AdapterModule>("./expo_location").expoLocation;
 });
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe("expoLocation", () => {
   it.each([
