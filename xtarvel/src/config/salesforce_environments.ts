@@ -29,46 +29,39 @@ function environment(
   });
 }
 
-let prod: SalesforceEnvironment | null = null;
-let test: SalesforceEnvironment | null = null;
-let demo: SalesforceEnvironment | null = null;
-
-export function prodSalesforceEnvironment(): SalesforceEnvironment {
-  if (prod === null) {
-    const app = appConfig().salesforce;
-    prod = environment(
-      "Production Environment",
-      app.productionLoginHost,
-      app.consumerKey,
-      app.productionConsumerSecret,
-    );
-  }
-  return prod;
+/** The environment built on first use and kept. */
+function kept(build: () => SalesforceEnvironment): () => SalesforceEnvironment {
+  let built: SalesforceEnvironment | null = null;
+  return () => (built ??= build());
 }
 
-export function testSalesforceEnvironment(): SalesforceEnvironment {
-  if (test === null) {
-    const app = appConfig().salesforce;
-    test = environment(
-      "Test Environment",
-      app.sandboxLoginHost,
-      app.consumerKey,
-      app.testConsumerSecret,
-    );
-  }
-  return test;
-}
+export const prodSalesforceEnvironment = kept(() => {
+  const app = appConfig().salesforce;
+  return environment(
+    "Production Environment",
+    app.productionLoginHost,
+    app.consumerKey,
+    app.productionConsumerSecret,
+  );
+});
+
+export const testSalesforceEnvironment = kept(() => {
+  const app = appConfig().salesforce;
+  return environment(
+    "Test Environment",
+    app.sandboxLoginHost,
+    app.consumerKey,
+    app.testConsumerSecret,
+  );
+});
 
 /** The demo login's environment; its key and secret are placeholders that reach no server. */
-export function demoSalesforceEnvironment(): SalesforceEnvironment {
-  if (demo === null) {
-    const { salesforce, demoLogin } = appConfig();
-    demo = environment(
-      DEMO_ENVIRONMENT_NAME,
-      salesforce.sandboxLoginHost,
-      demoLogin.consumerKey,
-      demoLogin.consumerSecret,
-    );
-  }
-  return demo;
-}
+export const demoSalesforceEnvironment = kept(() => {
+  const { salesforce, demoLogin } = appConfig();
+  return environment(
+    DEMO_ENVIRONMENT_NAME,
+    salesforce.sandboxLoginHost,
+    demoLogin.consumerKey,
+    demoLogin.consumerSecret,
+  );
+});
