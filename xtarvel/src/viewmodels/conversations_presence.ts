@@ -32,6 +32,8 @@ export async function getPresenceStatusFromModal(vm: ConversationsViewmodel): Pr
     options,
     state._currentPresenceStatus ?? state._offlinePresenceStatus,
   );
+  // An answer that comes after the logout has no session left to set it for.
+  if (vm.isDisposed) return;
   await vm.setPresenceStatus(chosen ?? state._offlinePresenceStatus);
 }
 

@@ -7,6 +7,7 @@ import {
   MessageEntryType,
   PresenceStatusOption,
   type ConversationFields,
+  type PresenceStatus,
 } from "liveagentkit";
 import { ConversationEntry } from "../models/conversation_entry_model";
 import { ConversationSortingOption } from "../models/enums/conversation_sorting_option";
@@ -481,6 +482,18 @@ describe("initialize", () => {
     await settle();
     expect(bed.sheetCalls).toEqual([]);
     expect(bed.vm.state._conversations.size).toBe(0);
+  });
+
+  it("sets nothing when the sheet answers after the store was disposed", async () => {
+    const bed = new ConversationsTestBed();
+    let close: (status: PresenceStatus) => void = () => undefined;
+    bed.sheetAnswer = new Promise((resolve) => (close = resolve));
+    await bed.start();
+    expect(bed.sheetCalls).toHaveLength(1);
+    bed.vm.dispose();
+    close(ONLINE);
+    await settle();
+    expect(bed.services.salesforceMessaging.callsOf("setPresenceStatus")).toEqual([]);
   });
 
   it.each([
