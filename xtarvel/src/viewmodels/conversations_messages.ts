@@ -75,7 +75,10 @@ export async function addNewMessage(
   vm.notifyListeners();
   const messages = vm.isListed(conversation) ? conversation.messages : undefined;
   const inDemoMode = vm.userLoginSession.inDemoMode;
-  if (inDemoMode) await addDemoReply(vm, conversation, messages, announced);
+  if (inDemoMode) {
+    await addDemoReply(vm, conversation, messages, announced);
+    if (vm.isDisposed) return;
+  }
 
   if (!shouldFetchAi || messages === undefined || messages.length === 0) return;
   if (vm.shouldFetchAiSuggestions(conversation) || inDemoMode) {

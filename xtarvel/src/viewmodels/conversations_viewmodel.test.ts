@@ -213,7 +213,7 @@ describe("announcing a message", () => {
     });
   });
 
-  it("starts no demo reply once the store is disposed during the reply's request", async () => {
+  it("starts no demo reply and announces nothing once disposed during the reply's request", async () => {
     const bed = new ConversationsTestBed({ demo: true });
     await bed.start();
     const vm = bed.vm;
@@ -224,6 +224,7 @@ describe("announcing a message", () => {
     jest
       .spyOn(vm, "fetchAiSuggestions")
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const notify = jest.spyOn(vm, "sendNewMessageNotification");
     const done = vm.addNewMessage(endUserMessage("demo-convo-1"));
     vm.dispose();
     answer("Can you help me?");
@@ -231,6 +232,7 @@ describe("announcing a message", () => {
     expect(bed.timers.size).toBe(0);
     await done;
     expect(stored.messages).toHaveLength(1);
+    expect(notify).not.toHaveBeenCalled();
   });
 
   it("records a pending message under its id", async () => {
