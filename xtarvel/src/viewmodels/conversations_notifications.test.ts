@@ -14,6 +14,7 @@ import { FakeLocalNotifications } from "../platform/fake_local_notifications";
 import { SystemNotificationController } from "../services/system_notification_controller";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
 import { settle } from "../testing/manual_timers";
+import type { ConversationsViewmodel } from "./conversations_viewmodel";
 import { ErrorViewModel } from "./error_viewmodel";
 import { InAppNotificationViewModel } from "./in_app_notification_viewmodel";
 import { NotifierOverlayHost, isOverlayRender } from "./overlay_host";
@@ -525,6 +526,21 @@ describe("_pushChatScreen", () => {
     bed.vm.dispose();
     bed.runFrame();
     expect(bed.openedChats).toEqual([]);
+  });
+
+  it.each<[string, (vm: ConversationsViewmodel) => void]>([
+    ["chat", (vm) => vm._pushChatScreen(ANN)],
+    [
+      "in-app card",
+      (vm) => vm.sendInAppNotification(vm.getConversation(ANN)!, message(ANN, "m1"), true, false),
+    ],
+  ])("a store disposed before the call raises no %s", async (_, raise) => {
+    const { bed, host } = await start([conversation(ANN, AgentWorkStatus.opened)]);
+    bed.vm.dispose();
+    raise(bed.vm);
+    bed.runFrame();
+    expect(bed.openedChats).toEqual([]);
+    expect(cards(host)).toEqual([]);
   });
 });
 

@@ -150,7 +150,8 @@ export function sendInAppNotification(
       `${conversation.agentWorkStatus?.name}; appIsForegrounded: ${appIsForegrounded}; ` +
       `_appIsForegrounded: ${vm.state._appIsForegrounded}`,
   );
-  if (!appIsForegrounded) return;
+  // A card raised after the logout would act on a store that is gone.
+  if (!appIsForegrounded || vm.isDisposed) return;
   const id = conversation.id;
   const removers = vm.state._inAppNotificationRemovers;
   removers.get(id)?.();
@@ -302,7 +303,7 @@ export function pushChatScreen(vm: ConversationsViewmodel, conversationId: strin
     `push chat screen from cvm: ${conversationId}; with currentConversationId: ${onScreen}; ` +
       `isCurrentScreenSameConversationAsMessage: ${isOnScreen}; isConversationIdReal: ${isReal}`,
   );
-  if (isOnScreen || !isReal) return;
+  if (isOnScreen || !isReal || vm.isDisposed) return;
   const pending = vm.state._pendingChatPushes;
   const push = { cancel: (): void => undefined };
   push.cancel = vm.deps.afterNextFrame(() => {
