@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { chooseStatus, startDemoSession } from "./demo_session";
+import { awaitWelcomeCard, chooseStatus, startDemoSession } from "./demo_session";
 import { centreShare, collectPageErrors, settled } from "./page_checks";
 
 // The demo customer whose card is opened.
@@ -13,11 +13,7 @@ test("a customer's card from the chat title, then a new contact's conversation f
   await page.emulateMedia({ colorScheme: "light" });
   await startDemoSession(page);
   await chooseStatus(page, "Online");
-  const card = page.getByTestId("in_app_notification");
-  await expect(card.getByRole("heading", { name: "Tarvel Bot" })).toBeVisible({ timeout: 3_500 });
-  await expect
-    .poll(async () => (await page.getByTestId("inAppNotificationSlide").boundingBox())?.y)
-    .toBeGreaterThanOrEqual(0);
+  const card = await awaitWelcomeCard(page);
   await settled(page);
   await card.getByRole("button", { name: "Decline" }).click();
   await expect(card).toHaveCount(0);

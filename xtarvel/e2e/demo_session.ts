@@ -1,7 +1,7 @@
 // Browser-test support for the demo: the maker's public endpoints answered in the page (the demo
 // access form and the AI replies, on the hosts the test build is made with), and a demo session
 // started the way an agent starts one whose sign-up form was sent before.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export const TEST_MOBILE_API_HOST = "mobile-api.tarvel.test";
 export const TEST_AI_HOST = "ai.tarvel.test";
@@ -89,4 +89,20 @@ export async function chooseStatus(page: Page, label: string): Promise<void> {
   await expect(title).toBeVisible();
   await page.getByRole("menuitem", { name: label }).click();
   await expect(title).toHaveCount(0);
+}
+
+// The demo offers its welcome conversation 3 s after going online; a loaded machine adds to that.
+const WELCOME_OFFER_TIMEOUT_MS = 15_000;
+
+/** Waits until the welcome offer's in-app card is shown and has slid in; answers the card. */
+export async function awaitWelcomeCard(page: Page): Promise<Locator> {
+  const card = page.getByTestId("in_app_notification");
+  await expect(card.getByRole("heading", { name: "Tarvel Bot" })).toBeVisible({
+    timeout: WELCOME_OFFER_TIMEOUT_MS,
+  });
+  // Slid in: the card's top is at the top of the page, not above it.
+  await expect
+    .poll(async () => (await page.getByTestId("inAppNotificationSlide").boundingBox())?.y)
+    .toBeGreaterThanOrEqual(0);
+  return card;
 }

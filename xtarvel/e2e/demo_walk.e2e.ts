@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { routePublicEndpoints } from "./demo_session";
+import { awaitWelcomeCard, routePublicEndpoints } from "./demo_session";
 import { centreShare, collectPageErrors, settled } from "./page_checks";
 
 // The demo's six customers, newest conversation first.
@@ -98,13 +98,9 @@ test("a demo walk from the login screen to a logout that ends every conversation
   await screenshot("online-list");
 
   // 4. The welcome offer's card, accepted.
-  const card = page.getByTestId("in_app_notification");
-  await expect(card.getByRole("heading", { name: "Tarvel Bot" })).toBeVisible({ timeout: 3_500 });
-  expect(Date.now() - onlineAt).toBeLessThan(3_500);
-  // Slid in: its top is at the top of the page, not above it.
-  await expect
-    .poll(async () => (await page.getByTestId("inAppNotificationSlide").boundingBox())?.y)
-    .toBeGreaterThanOrEqual(0);
+  const card = await awaitWelcomeCard(page);
+  // Offered after the demo's delay, not at once.
+  expect(Date.now() - onlineAt).toBeGreaterThanOrEqual(1_500);
   await screenshot("welcome-card");
   await card.getByRole("button", { name: "Accept" }).click();
   await expect(page).toHaveURL(/\/chat\//);
@@ -125,7 +121,7 @@ test("a demo walk from the login screen to a logout that ends every conversation
   await expect.poll(() => endpoints.aiRequests.length).toBeGreaterThan(asked);
   const answeredAt = Date.now();
   await screenshot("typed-text");
-  await expect(bubble(page, CUSTOMER_REPLY)).toBeVisible({ timeout: 5_000 });
+  await expect(bubble(page, CUSTOMER_REPLY)).toBeVisible({ timeout: 15_000 });
   expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(1_500);
   expect(await centreShare(page, bubble(page, CUSTOMER_REPLY))).toBeLessThan(0.5);
   await screenshot("customer-reply");

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
+  awaitWelcomeCard,
   chooseStatus,
   routePublicEndpoints,
   seedDemoPreferences,
@@ -27,13 +28,7 @@ test("the welcome card slides in after going online and a drag upwards takes it 
   await startDemoSession(page);
   await chooseStatus(page, "Online");
 
-  const card = page.getByTestId("in_app_notification");
-  const title = card.getByRole("heading", { name: "Tarvel Bot" });
-  await expect(title).toBeVisible({ timeout: 3_500 });
-  // Slid in: the card's top is at the top of the page, not above it.
-  await expect
-    .poll(async () => (await page.getByTestId("inAppNotificationSlide").boundingBox())?.y)
-    .toBeGreaterThanOrEqual(0);
+  const card = await awaitWelcomeCard(page);
   await page.screenshot({ path: testInfo.outputPath("1-card.png") });
 
   await mouseDrag(page, page.getByTestId("newMessageNotification"), 0, -150);

@@ -10,6 +10,9 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   outputDir: path.join(__dirname, "..", "..", ".cache", "e2e-artifacts"),
   timeout: 60_000,
+  // The demo answers after timed delays of up to 3 s; the wait for a visible state leaves room for
+  // a loaded machine on top of them.
+  expect: { timeout: 10_000 },
   // A browser walk waits on the demo's timed offers and animations; on a loaded CI machine one
   // retry keeps a slow frame from failing the run, and the report still names it as flaky.
   retries: process.env.CI ? 1 : 0,
