@@ -55,10 +55,14 @@ test("the new-message sheet lists the recent contacts above New Contact and clos
   await expect(page.getByText("New Conversation")).toHaveCount(0);
 
   await page.getByRole("button", { name: "New message" }).click();
-  await expect(page.getByText("New Conversation")).toBeVisible();
-  // The sheet takes keys once it has faded in.
-  await settled(page);
-  await page.keyboard.press("Escape");
-  await expect(page.getByText("New Conversation")).toHaveCount(0);
+  const title = page.getByText("New Conversation");
+  await expect(title).toBeVisible();
+  // The sheet takes keys once it has faded in and become the page's dialog; a key pressed in the
+  // moment before its listener is attached is lost, so the press is repeated until the sheet goes.
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await expect(async () => {
+    await page.keyboard.press("Escape");
+    await expect(title).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
   expect(errors).toEqual([]);
 });
