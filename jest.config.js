@@ -15,6 +15,9 @@ const nodeProject = (name, extra = {}) => ({
 
 module.exports = {
   cacheDirectory,
+  // A component test's first render loads the whole UI kit; on a loaded CI machine that alone can
+  // take seconds, which the default limit of five would turn into a failure.
+  testTimeout: 30_000,
   projects: [
     nodeProject("liveagentkit"),
     nodeProject("pubsub"),
