@@ -4,7 +4,7 @@
 import type { MessageActorType } from "../../api/enums/message_actor_type";
 import type { JsonMap } from "../utils/json_readers";
 import { isJsonMap, optText, reqInt, reqList, reqObject, reqText } from "../utils/json_readers";
-import { parseJsonObject } from "../utils/kit_http";
+import { isOkStatus, parseJsonObject } from "../utils/kit_http";
 import type { SalesforceConnection } from "../salesforce/salesforce_connection";
 import { readConversationHistory } from "./actions/get_conversation_history";
 import type { DeliveredMessages } from "./delivered_messages";
@@ -94,9 +94,7 @@ async function catchUpConversation(
   let messages: HistoryMessage[];
   try {
     const answer = await readConversationHistory(conn, conversationId);
-    if (answer.status < 200 || answer.status > 299) {
-      throw new ScrtRefusedError("the history read", answer.status);
-    }
+    if (!isOkStatus(answer.status)) throw new ScrtRefusedError("the history read", answer.status);
     messages = historyMessages(answer.text, (line) => conn.log.warn(conn.redact(line)));
   } catch (error) {
     conn.log.warn(
