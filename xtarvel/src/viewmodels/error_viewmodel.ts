@@ -71,8 +71,8 @@ export class ErrorViewModel extends DisposableViewModel {
   systemNotificationsViewModel: ErrorNotificationSender | null = null;
   readonly #reportedErrors: AppError[] = [];
   readonly #blockingErrors: AppBlockingError[] = [];
-  // Each blocking error's foreground listener, removed once its check passes or on dispose.
-  readonly #stopRechecks = new Set<() => void>();
+  // Each blocking error's foreground listener, removed once the error goes or on dispose.
+  readonly #stopRechecks = new Map<() => void, AppBlockingError>();
   readonly #goHome: () => void;
   readonly #showErrorSheet: ShowErrorSheet;
   readonly #showConfirmSheet: ShowConfirmSheet;
@@ -171,18 +171,18 @@ export class ErrorViewModel extends DisposableViewModel {
     this.loggy.error(`app blocking error reported: ${kind} permissions`);
     this.#blockingErrors.push(error);
     const onForegrounded = (foregrounded: boolean): void => {
-      if (foregrounded) void this.#recheck(error, kind, stop);
+      if (foregrounded) void this.#recheck(error, kind);
     };
     const stop = (): void => {
       this.#stopRechecks.delete(stop);
       lifecycle.removeAppIsForegroundedListener(onForegrounded);
     };
-    this.#stopRechecks.add(stop);
+    this.#stopRechecks.set(stop, error);
     lifecycle.addAppIsForegroundedListener(onForegrounded);
     this.notifyListeners();
   }
 
-  async #recheck(error: AppBlockingError, kind: string, stop: () => void): Promise<void> {
+  async #recheck(error: AppBlockingError, kind: string): Promise<void> {
     let passed: boolean;
     try {
       passed = await error.requestPermissionsCheck();
@@ -192,7 +192,14 @@ export class ErrorViewModel extends DisposableViewModel {
     }
     this.loggy.info(`requestPermissionsCheck for ${kind} returned: ${passed}`);
     if (!passed || this.isDisposed) return;
-    stop();
+    this.withdrawAppBlockingError(error);
+  }
+
+  /** Lifts a blocking error without its check, as when what required it goes away. */
+  withdrawAppBlockingError(error: AppBlockingError): void {
+    for (const [stop, registered] of [...this.#stopRechecks]) {
+      if (registered === error) stop();
+    }
     const at = this.#blockingErrors.indexOf(error);
     if (at < 0) return;
     this.#blockingErrors.splice(at, 1);
@@ -207,7 +214,7 @@ export class ErrorViewModel extends DisposableViewModel {
 
   override dispose(): void {
     this.#timers.cancelAll();
-    for (const stop of [...this.#stopRechecks]) stop();
+    for (const stop of [...this.#stopRechecks.keys()]) stop();
     super.dispose();
   }
 }

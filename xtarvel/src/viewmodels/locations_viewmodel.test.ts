@@ -140,6 +140,18 @@ describe("LocationsViewModel", () => {
     expect(t.location.streamCount).toBe(1);
   });
 
+  it("a logout lifts its blocks from the app and stops their rechecks", async () => {
+    const t = setUp((l) => (l.backgroundAnswer = false));
+    const vm = t.make();
+    await settle();
+    expect(t.blocked()).toBe(true);
+    await vm.dispose();
+    expect(t.errors.blockingErrors).toEqual([]);
+    const calls = t.location.calls.length;
+    await t.resume();
+    expect(t.location.calls).toHaveLength(calls);
+  });
+
   it("service off at start: the block holds while it is off and lifts with positions once on and granted", async () => {
     const t = setUp((l) => {
       l.service = false;

@@ -217,6 +217,9 @@ export class LocationsViewModel extends DisposableViewModel {
     this.loggy.info("disposing...");
     super.dispose();
     this.#errorViewModel.removeListener(this.#onErrorsChanged);
+    // The session's requirement goes with it: its blocks must not cover the logged-out app.
+    for (const error of this.#registered) this.#errorViewModel.withdrawAppBlockingError(error);
+    this.#registered.length = 0;
     const cancel = this.#cancelSubscription;
     this.#cancelSubscription = null;
     const cancelled = (cancel?.() ?? Promise.resolve()).catch((error: unknown) =>
