@@ -3,7 +3,7 @@
 // nothing.
 import { mkdir, open } from "node:fs/promises";
 import path from "node:path";
-import { HttpError, isJsonObject } from "./http_json";
+import { invalidField, jsonObjectBody } from "./http_json";
 
 export const DEMO_ACCESS_FILE = "demo-access.jsonl";
 export const MAX_FIELD_CHARS = 200;
@@ -24,24 +24,21 @@ export interface DemoAccessForm {
   readonly deviceJSON: string | null;
 }
 
-const invalid = (field: string, why: string) =>
-  new HttpError(400, `The field "${field}" ${why}.`, { field });
-
-export function parseDemoAccessForm(body: unknown): DemoAccessForm {
-  if (!isJsonObject(body)) throw new HttpError(400, "The request body is not a JSON object.");
+export function parseDemoAccessForm(json: unknown): DemoAccessForm {
+  const body = jsonObjectBody(json);
   const texts = {} as Record<(typeof TEXT_FIELDS)[number], string>;
   for (const field of TEXT_FIELDS) {
     const value = body[field];
-    if (typeof value !== "string" || value.trim() === "") throw invalid(field, "is missing");
+    if (typeof value !== "string" || value.trim() === "") throw invalidField(field, "is missing");
     if ([...value].length > MAX_FIELD_CHARS) {
-      throw invalid(field, `is longer than ${MAX_FIELD_CHARS} characters`);
+      throw invalidField(field, `is longer than ${MAX_FIELD_CHARS} characters`);
     }
     texts[field] = value;
   }
-  if (!EMAIL.test(texts.email)) throw invalid("email", "is not an e-mail address");
+  if (!EMAIL.test(texts.email)) throw invalidField("email", "is not an e-mail address");
   const { deviceJSON } = body;
   if (deviceJSON != null && typeof deviceJSON !== "string") {
-    throw invalid("deviceJSON", "is not a text");
+    throw invalidField("deviceJSON", "is not a text");
   }
   return { ...texts, deviceJSON: deviceJSON ?? null };
 }

@@ -45,6 +45,17 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   });
 }
 
+/** A refusal of one request field, which the answer names. */
+export function invalidField(field: string, why: string): HttpError {
+  return new HttpError(400, `The field "${field}" ${why}.`, { field });
+}
+
+/** The parsed body as an object; any other JSON value is a 400. */
+export function jsonObjectBody(body: unknown): Record<string, unknown> {
+  if (!isJsonObject(body)) throw new HttpError(400, "The request body is not a JSON object.");
+  return body;
+}
+
 /** The body parsed as JSON; any other text is a 400. */
 export function parseJson(text: string): unknown {
   try {

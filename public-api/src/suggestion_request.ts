@@ -1,7 +1,7 @@
 // The AI reply request as the app sends it: "engine", "persona" and "messages", each message with
 // "role" ("user", "agent" or "system"), "content" and "timeStamp". For the Customer persona the app
 // has already swapped the sides, so "agent" is always the side the reply speaks for.
-import { HttpError, isJsonObject } from "./http_json";
+import { invalidField, isJsonObject, jsonObjectBody } from "./http_json";
 
 export type Persona = "Agent" | "Customer";
 export type Role = "user" | "agent" | "system";
@@ -21,19 +21,16 @@ export interface SuggestionRequest {
 const PERSONAS: readonly string[] = ["Agent", "Customer"];
 const ROLES: readonly string[] = ["user", "agent", "system"];
 
-const invalid = (field: string, why: string) =>
-  new HttpError(400, `The field "${field}" ${why}.`, { field });
-
 function message(value: unknown, index: number): SuggestionMessage {
   const at = `messages[${index}]`;
-  if (!isJsonObject(value)) throw invalid(at, "is not an object");
+  if (!isJsonObject(value)) throw invalidField(at, "is not an object");
   const { role, content, timeStamp } = value;
   if (typeof role !== "string" || !ROLES.includes(role)) {
-    throw invalid(`${at}.role`, 'is not "user", "agent" or "system"');
+    throw invalidField(`${at}.role`, 'is not "user", "agent" or "system"');
   }
-  if (typeof content !== "string") throw invalid(`${at}.content`, "is not a text");
+  if (typeof content !== "string") throw invalidField(`${at}.content`, "is not a text");
   if (timeStamp !== undefined && typeof timeStamp !== "string") {
-    throw invalid(`${at}.timeStamp`, "is not a text");
+    throw invalidField(`${at}.timeStamp`, "is not a text");
   }
   return { role: role as Role, content, timeStamp: timeStamp ?? "" };
 }
@@ -50,12 +47,12 @@ function inReadingOrder(messages: readonly SuggestionMessage[]): SuggestionMessa
   return [...system, ...order.map((i) => said[i])];
 }
 
-export function parseSuggestionRequest(body: unknown): SuggestionRequest {
-  if (!isJsonObject(body)) throw new HttpError(400, "The request body is not a JSON object.");
+export function parseSuggestionRequest(json: unknown): SuggestionRequest {
+  const body = jsonObjectBody(json);
   const { persona, messages } = body;
   if (typeof persona !== "string" || !PERSONAS.includes(persona)) {
-    throw invalid("persona", 'is not "Agent" or "Customer"');
+    throw invalidField("persona", 'is not "Agent" or "Customer"');
   }
-  if (!Array.isArray(messages)) throw invalid("messages", "is not a list");
+  if (!Array.isArray(messages)) throw invalidField("messages", "is not a list");
   return { persona: persona as Persona, messages: inReadingOrder(messages.map(message)) };
 }
