@@ -9,13 +9,11 @@ import { useInjectionLayer, useViewModel, useViewModelOnce } from "../../../di/i
 import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { namedLogger } from "../../../utils/loggy_utils";
 import { ContactsViewmodelInterface } from "../../../viewmodels/contacts_viewmodel_interface";
-import { ProductivityToolsViewmodelInterface } from "../../../viewmodels/productivity_tools_viewmodel_interface";
 import { NewContactViewModel } from "../../../viewmodels/scoped_viewmodels/new_contact_viewmodel";
-import { showTarvelModalBottomSheet } from "../../modals/show_tarvel_modal_bottom_sheet";
 import { toRnColor } from "../../themes/argb_color";
 import { AppImageView } from "../../widgets/app_image_view";
 import { useCountryPickerModal } from "../../widgets/country_picker_modal";
-import { QuickTextModal } from "../productivity_tools/quick_text_modal";
+import { showQuickTextModalBottomSheet } from "../productivity_tools/quick_text_modal";
 import { CustomIconButton } from "./custom_icon_button";
 import { NewContactField } from "./new_contact_field";
 import { _handleButtonPress } from "./new_contact_start_flow";
@@ -27,27 +25,14 @@ const QUICK_TEXT_ICON = { kind: "asset", path: "assets/images/icon_quicktext.png
 
 function QuickTextButton({ contactID }: { readonly contactID: string | null }) {
   const form = useViewModelOnce(NewContactViewModel);
-  const tools = useViewModelOnce(ProductivityToolsViewmodelInterface);
   const contacts = useViewModelOnce(ContactsViewmodelInterface);
   const layer = useInjectionLayer();
   const onBackground = toRnColor(ThemeGetter.useTheme().colorScheme.onBackground);
   const open = () => {
-    if (tools.quickTexts.size === 0) {
-      tools
-        .fetchQuickTexts()
-        .catch((error: unknown) => loggy.error("fetching the quick texts failed: ", error));
-    }
     const consumer = contactID === null ? undefined : contacts.contacts.get(contactID);
-    showTarvelModalBottomSheet(
-      () => (
-        <QuickTextModal
-          consumer={consumer}
-          onTextSelected={(text) => form.setOpeningMessage(text)}
-        />
-      ),
-      layer,
-      { isScrollControlled: true },
-    ).catch((error: unknown) => loggy.error("the quick-text sheet failed: ", error));
+    showQuickTextModalBottomSheet(layer, (text) => form.setOpeningMessage(text), consumer).catch(
+      (error: unknown) => loggy.error("the quick-text sheet failed: ", error),
+    );
   };
   return (
     <View style={[styles.quickText, { borderColor: onBackground }]}>
