@@ -1,6 +1,8 @@
 // Grey circles that grow from the centre and fade out, a new one every 3 s while shown.
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet, View, useWindowDimensions } from "react-native";
+import { useNotifier } from "../../../di/injection_provider";
+import { ChangeNotifier } from "../../../utils/change_notifier";
 import { identityKey } from "../../identity_key";
 import { AnimationDriver } from "./animation_driver";
 import { CirclePainter } from "./circle_painter";
@@ -12,23 +14,10 @@ const CIRCLE_COLOR = 0xff9e9e9e;
 
 // The running circles. Adding one draws the component again; a circle that has grown out leaves
 // the list without a redraw of its own, the next addition drops its layer.
-class RadiatingCirclesState {
+class RadiatingCirclesState extends ChangeNotifier {
   controllers: readonly AnimationDriver[] = [];
-  #added = 0;
-  #listeners: readonly (() => void)[] = [];
   #timer: ReturnType<typeof setTimeout> | null = null;
   #running = false;
-
-  get added(): number {
-    return this.#added;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners = [...this.#listeners, listener];
-    return () => {
-      this.#listeners = this.#listeners.filter((l) => l !== listener);
-    };
-  };
 
   start(): void {
     if (this.#running) return;
@@ -48,8 +37,7 @@ class RadiatingCirclesState {
   #addCircle(): void {
     const driver = new AnimationDriver({ duration: CIRCLE_LIFETIME_MS });
     this.controllers = [...this.controllers, driver];
-    this.#added += 1;
-    for (const listener of this.#listeners) listener();
+    this.notifyListeners();
     void driver.forward().then(() => {
       driver.dispose();
       this.controllers = this.controllers.filter((c) => c !== driver);
@@ -68,11 +56,7 @@ class RadiatingCirclesState {
 
 export function RadiatingCircles() {
   const [state] = useState(() => new RadiatingCirclesState());
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.added,
-    () => state.added,
-  );
+  useNotifier(state);
   useEffect(() => {
     state.start();
     return () => state.stop();
