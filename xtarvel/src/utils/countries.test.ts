@@ -1,4 +1,3 @@
-import { UNITED_STATES } from "../viewmodels/country_picker";
 import { COUNTRIES, searchCountries } from "./countries";
 
 describe("COUNTRIES", () => {
@@ -8,7 +7,7 @@ describe("COUNTRIES", () => {
     expect(
       COUNTRIES.filter((c) => !/^[A-Z]{2}$/.test(c.isoCode) || !/^\d{1,4}$/.test(c.callingCode)),
     ).toEqual([]);
-    expect(COUNTRIES).toContainEqual(UNITED_STATES);
+    expect(COUNTRIES).toContainEqual({ name: "United States", isoCode: "US", callingCode: "1" });
     expect(COUNTRIES).toContainEqual({ name: "Germany", isoCode: "DE", callingCode: "49" });
   });
 });

@@ -1,7 +1,15 @@
 // The countries a phone number may belong to, as the country picker lists them: name, two-letter
 // ISO 3166 code and calling code, sorted by name. Territories that share a calling code (the +1
 // numbering plan, +7, +44) each have their own row, so that the flag shows the right place.
-import type { Country } from "../viewmodels/country_picker";
+
+/** The country of a phone number. */
+export interface Country {
+  readonly name: string;
+  /** Two-letter ISO 3166 code, upper case. */
+  readonly isoCode: string;
+  /** The calling code without "+". */
+  readonly callingCode: string;
+}
 
 type Row = readonly [isoCode: string, name: string, callingCode: string];
 
