@@ -5,9 +5,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+import { root } from "./setup.mjs";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
