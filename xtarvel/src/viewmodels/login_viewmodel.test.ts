@@ -184,6 +184,19 @@ describe("LoginViewmodel", () => {
     expect(vm.refreshToken).toBe(GOOD.refresh_token);
   });
 
+  it("starts without an environment whose stored text is broken, and logs none of that text", async () => {
+    const first = await start();
+    await first.vm.loginToProdEnvironment();
+    const stored = first.secure.contents.salesforceEnvironment;
+    const broken = stored.replace('"consumerSecret":"SECRET"', '"consumerSecret":SECRET');
+    await first.secure.set("salesforceEnvironment", broken);
+    const { vm } = await start(undefined, first);
+    expect(vm.salesforceEnvironment).toBeNull();
+    expect(vm.isLoggedIn).toBe(false);
+    expect(logs.lines).toContain("the stored environment is unreadable:  not JSON");
+    expect(logs.lines.filter((line) => line.includes("SECRET"))).toEqual([]);
+  });
+
   it("logs in to the demo without a server, and a restart does not bring it back", async () => {
     const first = await start(() => new Error("closed"));
     await first.vm.loginToProdEnvironment();

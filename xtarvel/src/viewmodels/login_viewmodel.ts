@@ -352,7 +352,9 @@ export class LoginViewmodel extends DisposableViewModel {
     try {
       return SalesforceEnvironment.fromJson(JSON.parse(cached));
     } catch (error) {
-      this.loggy.error("the stored environment is unreadable: ", error);
+      // A broken JSON text's error quotes a piece of it, and the text holds the consumer secret.
+      const reason = error instanceof SyntaxError ? "not JSON" : error;
+      this.loggy.error("the stored environment is unreadable: ", reason);
       return null;
     }
   }
