@@ -412,6 +412,28 @@ describe("dispatching events", () => {
     await bed.emit(new PresenceConfigurationResponse(true));
     expect(vm.isAutoAcceptEnabled).toBe(true);
   });
+
+  it("acts on nothing a service still hands on after the store was disposed", async () => {
+    const feed = new FakeLiveActivityFeed();
+    const stored = conversation("0PA000000000001AAA", { scrtUUID: SCRT_ID });
+    const bed = await startConversationsTestBed([stored], { liveActivity: feed });
+    await bed.goOnline();
+    const checkins = feed.checkins;
+    bed.vm.dispose();
+    for (const event of [
+      new MessageResponse(endUserMessage("0PA000000000001AAA")),
+      new NewConversationResponse(conversation("0PA000000000009AAA")),
+      offer,
+      typing("started", SCRT_ID),
+    ]) {
+      await bed.emit(event);
+    }
+    expect(stored.messages).toEqual([]);
+    expect(bed.vm.getConversation("0PA000000000009AAA")).toBeUndefined();
+    expect(bed.services.salesforceMessaging.callsOf("fetchConversation")).toEqual([]);
+    expect(bed.timers.size).toBe(0);
+    expect(feed.checkins).toBe(checkins);
+  });
 });
 
 describe("initialize", () => {

@@ -271,6 +271,12 @@ export class ConversationsViewmodel
     service: ConversationsServiceInterface,
     event: PollingResponse,
   ): Promise<void> {
+    // A service may still hand on what was under way at its dispose (a read it had started, an
+    // event its kit had queued); a disposed store has no session left to act on it for.
+    if (this.isDisposed) {
+      this.loggy.info(`dropping a ${event.type.name} event that came after dispose`);
+      return;
+    }
     const isRaw = event instanceof RawPollingResponse;
     this.loggy.info(
       `handlePollingCallback from ${this.serviceKindOf(service)}: ${event.type.name}, raw: ${isRaw}`,
