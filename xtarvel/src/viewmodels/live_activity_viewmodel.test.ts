@@ -412,4 +412,13 @@ describe("LiveActivityViewModel links", () => {
     expect(bed.vm.tappedLiveMessageAssocConvoId).toBeNull();
     if (warning !== null) expect(logs.lines).toContain(warning);
   });
+
+  it("opens nothing once the view model is disposed", async () => {
+    const bed = await setUp();
+    bed.vm.dispose();
+    bed.link("xtarvel:///liveactivity/newConversation");
+    bed.link("xtarvel:///liveactivity/newconversationcontacts");
+    bed.runFrames();
+    expect([bed.pushed, bed.sheets()]).toEqual([[], 0]);
+  });
 });

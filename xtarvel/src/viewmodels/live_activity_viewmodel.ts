@@ -421,9 +421,12 @@ export class LiveActivityViewModel extends DisposableViewModel implements LiveAc
     this._liveMessageClosedDismissTimer = null;
   }
 
+  // The app-wide link handler keeps this callback after a logout until the next session's
+  // replaces it; a link arriving in between opens nothing.
   private _handleLiveActivityCallback(link: DeepLink): void {
     const uri = link.uri.href;
     this.loggy.info(`handleLiveActivityCallback: ${uri}`);
+    if (this.isDisposed) return;
     const [, second, callbackName] = link.pathSegments;
     if (second === undefined) {
       this.loggy.warn(
