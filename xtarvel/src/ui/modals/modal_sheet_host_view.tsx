@@ -1,6 +1,7 @@
 // Draws the host's open sheets, bottom first, each in a modal layer of its own with the theme's
 // barrier: a tap on the barrier, a drag down on the panel, Escape or the back action dismiss the
-// topmost sheet. The host records the layer it is drawn in for sheets opened without a view.
+// topmost sheet. The host records the layer it is drawn in for sheets opened without a view; the
+// sheets still open when it goes close with null.
 import { useEffect, useMemo, useRef } from "react";
 import {
   Animated,
@@ -98,7 +99,14 @@ export function ModalSheetHostView({ host }: { readonly host: ModalSheetHost }) 
   useEffect(() => {
     host.rootLayer = layer;
   }, [host, layer]);
-  useEffect(() => mountSheetHost(host), [host]);
+  // Sheets that are no longer drawn close with null, so that nobody waits for them.
+  useEffect(() => {
+    const unmount = mountSheetHost(host);
+    return () => {
+      unmount();
+      host.closeAll();
+    };
+  }, [host]);
   return (
     <>
       {host.entries.map((entry) => (

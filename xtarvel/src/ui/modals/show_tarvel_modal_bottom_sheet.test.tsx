@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Modal, StyleSheet, Text } from "react-native";
 import { defineEntry, type InjectionLayer } from "../../di/injection_layer";
 import { InjectionProvider, useInjectionLayer, useViewModel } from "../../di/injection_provider";
+import { captureLogs } from "../../testing/log_capture";
 import { DisposableViewModel } from "../../viewmodels/base_viewmodels/disposable_viewmodel";
 import { ConfirmModalView } from "./confirm_modal_view";
 import { ModalConfirmCancelBar } from "./modal_confirm_cancel_bar";
@@ -86,6 +87,20 @@ describe("showTarvelModalBottomSheet", () => {
     await expect(first).resolves.toBeNull();
     await expect(second).resolves.toBeNull();
     expect(screen.queryByText("Sure?")).toBeNull();
+  });
+
+  it("closes its open sheets with null when the host view goes, and opens none after", async () => {
+    bed = renderSheetHost();
+    const { result } = await openConfirm();
+    bed.unmount();
+    await expect(result).resolves.toBeNull();
+    const logs = captureLogs("ui-showTarvelModalBottomSheet");
+    try {
+      await expect(showTarvelModalBottomSheet(() => null, null)).resolves.toBeNull();
+      expect(logs.lines).toEqual(["no sheet host is drawn; the sheet closes at once"]);
+    } finally {
+      logs.restore();
+    }
   });
 
   it("draws the content with the entries of its opener's layer, which the host does not see", async () => {
