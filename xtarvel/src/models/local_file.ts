@@ -6,3 +6,8 @@ export interface LocalFile {
   readonly name?: string;
   readonly mimeType?: string;
 }
+
+/** The name after the path's last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}

@@ -1,4 +1,5 @@
 // The gallery in the browser: the page hands the file over as a download named after it.
+import { fileNameOf } from "../models/local_file";
 import type { Gallery } from "./gallery";
 import { webPageFiles } from "./web_page_files";
 
@@ -12,7 +13,7 @@ export const expoGallery: Gallery = {
     const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: "image/png" }));
     const link = document.createElement("a");
     link.href = url;
-    link.download = path.slice(path.lastIndexOf("/") + 1);
+    link.download = fileNameOf(path);
     document.body.appendChild(link);
     link.click();
     link.remove();

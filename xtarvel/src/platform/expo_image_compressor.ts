@@ -2,7 +2,8 @@
 // reads sizes and moves the result to the target path.
 import { File } from "expo-file-system";
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
-import { fileNameOf, type ImageCompressor } from "./image_compressor";
+import { fileNameOf } from "../models/local_file";
+import type { ImageCompressor } from "./image_compressor";
 
 export const expoImageCompressor: ImageCompressor = {
   fileSize: async (path) => {

@@ -1,7 +1,8 @@
 // JPEG compression in the browser: the manipulator encodes on a canvas into a blob, whose URL stands
 // for the target path; sizes come from the blobs behind the URLs.
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
-import { fileNameOf, type ImageCompressor } from "./image_compressor";
+import { fileNameOf } from "../models/local_file";
+import type { ImageCompressor } from "./image_compressor";
 
 async function blobOf(url: string): Promise<Blob> {
   const response = await fetch(url);

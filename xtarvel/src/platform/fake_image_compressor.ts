@@ -1,7 +1,7 @@
 // An in-memory compressor for tests: sizes by path, every compression recorded, and a file at the
 // target path unless told to give none or to fail.
-import type { LocalFile } from "../models/local_file";
-import { fileNameOf, type ImageCompressor } from "./image_compressor";
+import { fileNameOf, type LocalFile } from "../models/local_file";
+import type { ImageCompressor } from "./image_compressor";
 
 export interface Compression {
   readonly sourcePath: string;

@@ -14,8 +14,3 @@ export interface ImageCompressor {
     quality: number,
   ): Promise<LocalFile | null>;
 }
-
-/** The name after the path's last "/". */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf("/") + 1);
-}

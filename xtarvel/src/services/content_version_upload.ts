@@ -2,7 +2,7 @@
 // attachment: a random title, the extension of the file's own name, the contents as Base64. Both
 // conversation sources upload this way.
 import { AppError } from "../models/app_error_model";
-import type { LocalFile } from "../models/local_file";
+import { fileNameOf, type LocalFile } from "../models/local_file";
 import { Success } from "../utils/api_status";
 import { responseText } from "./api_response_text";
 import type { RestCallContext } from "./rest_call_context";
@@ -21,7 +21,7 @@ export interface UploadContext extends RestCallContext {
  * folders before it are not the file's: an app's cache folder is often named like a package.
  */
 export function fileExtension(uri: string): string {
-  const name = uri.slice(uri.lastIndexOf("/") + 1);
+  const name = fileNameOf(uri);
   return name.slice(name.lastIndexOf(".") + 1);
 }
 
