@@ -18,8 +18,8 @@ export interface PublicApiConfig {
   readonly ai: ChatCompletionsConfig | null;
 }
 
-export const DEFAULT_AI_MODEL = "gpt-4o-mini";
-export const AI_TIMEOUT_MS = 20_000;
+const DEFAULT_AI_MODEL = "gpt-4o-mini";
+const AI_TIMEOUT_MS = 20_000;
 type Env = Readonly<Record<string, string | undefined>>;
 
 const setting = (env: Env, name: string): string | null => {

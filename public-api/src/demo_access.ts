@@ -5,8 +5,8 @@ import { mkdir, open } from "node:fs/promises";
 import path from "node:path";
 import { invalidField, jsonObjectBody } from "./http_json";
 
-export const DEMO_ACCESS_FILE = "demo-access.jsonl";
-export const MAX_FIELD_CHARS = 200;
+const DEMO_ACCESS_FILE = "demo-access.jsonl";
+const MAX_FIELD_CHARS = 200;
 
 const TEXT_FIELDS = ["firstName", "lastName", "email", "phone", "company"] as const;
 

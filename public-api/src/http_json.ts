@@ -2,7 +2,7 @@
 // the router answers as {"error": ...}.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-export const MAX_BODY_BYTES = 64 * 1024;
+const MAX_BODY_BYTES = 64 * 1024;
 // Past this much the rest of a refused body is no longer drained: the connection is closed.
 const MAX_DRAINED_BYTES = 16 * MAX_BODY_BYTES;
 
