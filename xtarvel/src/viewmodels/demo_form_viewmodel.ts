@@ -16,7 +16,7 @@ export interface DemoFormViewmodelDeps {
   readonly publicApi: Pick<TarvelPublicSalesforceApiService, "submitFormData">;
 }
 
-export const SUBMIT_FORM_ERROR = "Error submitting form";
+const SUBMIT_FORM_ERROR = "Error submitting form";
 
 export class DemoFormViewmodel extends PersonFormViewModel {
   readonly companyController = new TextController();
