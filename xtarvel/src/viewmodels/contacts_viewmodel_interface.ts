@@ -25,7 +25,7 @@ export function participantKey(participant: Participant): string | undefined {
  * The contacts the new-message sheet lists for a search text: all of them while it is empty, else
  * those with a Contact id whose name contains it in any letter case; in insertion order.
  */
-export function matchedContactsOf(
+function matchedContactsOf(
   contacts: ReadonlyMap<string, Participant>,
   searchText: string,
 ): Participant[] {
