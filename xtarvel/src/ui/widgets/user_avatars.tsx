@@ -139,10 +139,9 @@ export function ConsumerAvatarWithChannel({
   const conversations = useOptionalViewModel(ConversationsViewmodel);
   if (conversations === null) return <View />;
   // A relative path of the org's gets the instance in front; an asset path stays the app's own.
-  const fullPhotoUrl =
-    photoUrl == null || photoUrl.includes("http") || photoUrl.startsWith(ASSET_PREFIX)
-      ? photoUrl
-      : conversations.contactPhotoUrl(photoUrl);
+  const fullPhotoUrl = photoUrl?.startsWith(ASSET_PREFIX)
+    ? photoUrl
+    : conversations.contactPhotoUrl(photoUrl);
   const icon = channelIcon ? channelIcon : null;
   const badge = (
     <View style={styles.channelBadge}>
