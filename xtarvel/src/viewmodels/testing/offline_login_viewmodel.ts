@@ -4,6 +4,7 @@ import type { DeviceInfo } from "../../platform/device_info";
 import { FakeDeviceInfo } from "../../platform/fake_device_info";
 import { FakePreferencesStore } from "../../platform/fake_preferences_store";
 import { FakeSecureStorage } from "../../platform/fake_secure_storage";
+import { FakeWebAuthSession } from "../../platform/fake_web_auth_session";
 import { SalesforceLoginService } from "../../services/salesforce_login_service";
 import { SharedPrefsService } from "../../services/shared_prefs_service";
 import { LoginViewmodel } from "../login_viewmodel";
@@ -25,7 +26,7 @@ export function offlineLoginViewmodel({
       prefs,
       loginService: new SalesforceLoginService({
         fetch: () => Promise.reject(new Error("no HTTP expected")),
-        webAuth: { start: () => Promise.reject(new Error("no login expected")) } as never,
+        webAuth: new FakeWebAuthSession(() => new Error("no login expected")),
       }),
       deviceInfo,
       diagnosticLog: { writeLog: async () => undefined },
