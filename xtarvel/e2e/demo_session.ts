@@ -65,6 +65,12 @@ export async function seedDemoPreferences(
   }, preferences);
 }
 
+/** Location (with a position) and notifications granted, as an agent grants them on first use. */
+export async function grantLocationAndNotifications(page: Page): Promise<void> {
+  await page.context().grantPermissions(["geolocation", "notifications"]);
+  await page.context().setGeolocation({ latitude: 37.7897, longitude: -122.3972 });
+}
+
 /**
  * Logs into the demo from the login screen: location (with a position) and notifications
  * granted, demo mode on, the form already sent. The login lives in the page's memory, so a reload
@@ -72,8 +78,7 @@ export async function seedDemoPreferences(
  */
 export async function startDemoSession(page: Page): Promise<PublicEndpoints> {
   const endpoints = await routePublicEndpoints(page);
-  await page.context().grantPermissions(["geolocation", "notifications"]);
-  await page.context().setGeolocation({ latitude: 37.7897, longitude: -122.3972 });
+  await grantLocationAndNotifications(page);
   await seedDemoPreferences(page, { demo_mode_on: true, demo_form_submitted: true });
   await page.goto("/");
   await page.getByRole("button", { name: "Login Demo Mode" }).click();

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { awaitWelcomeCard, routePublicEndpoints } from "./demo_session";
+import {
+  awaitWelcomeCard,
+  grantLocationAndNotifications,
+  routePublicEndpoints,
+} from "./demo_session";
 import { centreShare, collectPageErrors, settled } from "./page_checks";
 
 // The demo's six customers, newest conversation first.
@@ -51,8 +55,7 @@ test("a demo walk from the login screen to a logout that ends every conversation
   };
   await page.emulateMedia({ colorScheme: "light" });
   const endpoints = await routePublicEndpoints(page);
-  await page.context().grantPermissions(["geolocation", "notifications"]);
-  await page.context().setGeolocation({ latitude: 37.7897, longitude: -122.3972 });
+  await grantLocationAndNotifications(page);
   await countNotifications(page);
 
   // 1. Demo mode from the settings.

@@ -1,5 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import { TEST_AI_HOST, TEST_MOBILE_API_HOST } from "./demo_session";
+import {
+  awaitWelcomeCard,
+  grantLocationAndNotifications,
+  TEST_AI_HOST,
+  TEST_MOBILE_API_HOST,
+} from "./demo_session";
 import { collectPageErrors } from "./page_checks";
 
 // The test build names the endpoints by test hosts; here each call goes on to the public API that
@@ -40,8 +45,7 @@ test("the served endpoints take the demo form and answer the bot's question", as
 }, testInfo) => {
   const errors = collectPageErrors(page);
   const forwarded = await forwardToServedEndpoints(page, new URL(baseURL ?? "").origin);
-  await page.context().grantPermissions(["geolocation", "notifications"]);
-  await page.context().setGeolocation({ latitude: 37.7897, longitude: -122.3972 });
+  await grantLocationAndNotifications(page);
   await page.addInitScript(() => window.localStorage.setItem("demo_mode_on", "true"));
   await page.goto("/");
 
@@ -57,7 +61,7 @@ test("the served endpoints take the demo form and answer the bot's question", as
   await page.screenshot({ path: testInfo.outputPath("1-form-taken.png") });
 
   await page.getByRole("menuitem", { name: "Online" }).click();
-  const card = page.getByTestId("in_app_notification");
+  const card = await awaitWelcomeCard(page);
   await card.getByRole("button", { name: "Accept" }).click();
   const field = page.getByRole("textbox", { name: "Message" });
   await field.fill("Does it work with WhatsApp?");
