@@ -9,6 +9,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { sideBySide } from "./side_by_side";
 
 const ROUNDS = 8;
 const LARGE = 1_000;
@@ -47,11 +48,6 @@ async function firstRenderMs(browser: Browser, baseUrl: string, count: number): 
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function main(): Promise<void> {
   const { exportWeb, serveStatic } = await loadScripts();
   const outputDir = mkdtempSync(path.join(os.tmpdir(), "tarvel-list-bench-"));
@@ -66,22 +62,13 @@ async function main(): Promise<void> {
       chromiumSandbox: process.getuid?.() !== 0,
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
     });
-    // One load of each first, so that neither pays for the browser's warm-up.
-    await firstRenderMs(browser, baseUrl, LARGE);
-    await firstRenderMs(browser, baseUrl, SMALL);
-    const large: number[] = [];
-    const small: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      if (i % 2 === 0) {
-        large.push(await firstRenderMs(browser, baseUrl, LARGE));
-        small.push(await firstRenderMs(browser, baseUrl, SMALL));
-      } else {
-        small.push(await firstRenderMs(browser, baseUrl, SMALL));
-        large.push(await firstRenderMs(browser, baseUrl, LARGE));
-      }
-    }
-    const a = median(large);
-    const b = median(small);
+    const open = browser;
+    // The warm-up load of each keeps either from paying for the browser's first start.
+    const [a, b] = await sideBySide(
+      ROUNDS,
+      () => firstRenderMs(open, baseUrl, LARGE),
+      () => firstRenderMs(open, baseUrl, SMALL),
+    );
     process.stdout.write(
       `conversation list first render: 1,000 conversations ${a.toFixed(1)} ms, ` +
         `10 conversations ${b.toFixed(1)} ms, time ratio 1,000/10 ${(a / b).toFixed(2)}\n`,

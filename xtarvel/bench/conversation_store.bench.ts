@@ -14,6 +14,7 @@ import {
   startConversationsTestBed,
   type ConversationsTestBed,
 } from "../src/viewmodels/testing/conversations_test_bed";
+import { sideBySide } from "./side_by_side";
 
 const ROUNDS = 12;
 const ROUND_MS = 150;
@@ -81,30 +82,14 @@ async function round(store: Store): Promise<number> {
   return (handled / elapsed) * 1000;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function main(): Promise<void> {
   const large = await storeOf(1_000);
   const small = await storeOf(10);
-  await round(large);
-  await round(small);
-  const largeRates: number[] = [];
-  const smallRates: number[] = [];
-  // Each goes first in every other round, so neither always inherits the other's garbage.
-  for (let i = 0; i < ROUNDS; i++) {
-    if (i % 2 === 0) {
-      largeRates.push(await round(large));
-      smallRates.push(await round(small));
-    } else {
-      smallRates.push(await round(small));
-      largeRates.push(await round(large));
-    }
-  }
-  const a = median(largeRates);
-  const b = median(smallRates);
+  const [a, b] = await sideBySide(
+    ROUNDS,
+    () => round(large),
+    () => round(small),
+  );
   large.bed.vm.dispose();
   small.bed.vm.dispose();
   process.stdout.write(
