@@ -13,9 +13,19 @@ import {
 import { RadiatingCircles } from "../ui/widgets/animations/radiating_circles";
 import { TypingIndicator } from "../ui/widgets/animations/typing_indicator";
 import { ThemeGetter } from "../utils/extensions/theme_getter";
+import { namedLogger } from "../utils/loggy_utils";
 import { NotifierOverlayHost } from "../viewmodels/overlay_host";
 
 const SORTINGS = ["Alphabetical", "Chronological", "By Channel"] as const;
+
+const loggy = namedLogger("DebugPopupMenu");
+
+/** Shows the choice once the menu has rolled up. */
+function chooseAfterClosing(closeMenu: () => Promise<void>, choose: () => void): void {
+  closeMenu()
+    .then(choose)
+    .catch((error: unknown) => loggy.error("closing the menu failed: ", error));
+}
 
 export function DebugPopupMenu() {
   const [host] = useState(() => new NotifierOverlayHost());
@@ -28,25 +38,19 @@ export function DebugPopupMenu() {
     SORTINGS.map(
       (value) =>
         new TarvelStandardMenuItem(
-          () => {
-            void closeMenu().then(() => setSorting(value));
-          },
+          () => chooseAfterClosing(closeMenu, () => setSorting(value)),
           value,
           { showCheck: value === sorting },
         ),
     );
   const avatarItems: MenuItemsBuilder = (closeMenu) => [
     new TarvelStandardMenuItem(
-      () => {
-        void closeMenu().then(() => setLastChoice("Online"));
-      },
+      () => chooseAfterClosing(closeMenu, () => setLastChoice("Online")),
       "Online",
       { icon: <View style={[styles.dot, styles.online]} /> },
     ),
     new TarvelStandardMenuItem(
-      () => {
-        void closeMenu().then(() => setLastChoice("Settings"));
-      },
+      () => chooseAfterClosing(closeMenu, () => setLastChoice("Settings")),
       "Settings",
       { icon: <Icon source="cog-outline" size={24} /> },
     ),
