@@ -12,6 +12,7 @@ import { ContactViewmodel } from "../../viewmodels/scoped_viewmodels/contact_vie
 import { ContactDetailsView } from "./contact_details_view";
 import { RelatedListTile } from "./related_list_tile";
 import { showTarvelModalBottomSheet } from "./show_tarvel_modal_bottom_sheet";
+import { openSheet } from "./testing/open_sheet";
 import { renderSheetHost, type SheetTestBed } from "./testing/sheet_test_bed";
 
 const INSTANCE = "https://acme.my.salesforce.com";
@@ -99,10 +100,9 @@ async function openCard(
       <ChatScreen />
     </InjectionProvider>,
   );
-  let closed: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    closed = showTarvelModalBottomSheet(() => content, chatLayer, { isScrollControlled: true });
-  });
+  const { result: closed } = await openSheet(() =>
+    showTarvelModalBottomSheet(() => content, chatLayer, { isScrollControlled: true }),
+  );
   return { chat, urls, closed };
 }
 

@@ -7,6 +7,7 @@ import { DisposableViewModel } from "../../viewmodels/base_viewmodels/disposable
 import { ConfirmModalView } from "./confirm_modal_view";
 import { ModalConfirmCancelBar } from "./modal_confirm_cancel_bar";
 import { showTarvelModalBottomSheet } from "./show_tarvel_modal_bottom_sheet";
+import { openSheet } from "./testing/open_sheet";
 import { renderSheetHost, setWindowHeight, type SheetTestBed } from "./testing/sheet_test_bed";
 
 class Greeting extends DisposableViewModel {
@@ -26,11 +27,9 @@ afterEach(() => {
   setWindowHeight(844);
 });
 
-/** Opens a sheet; the promise of its result comes back in a box, so that nothing awaits it. */
-async function openConfirm(value?: string): Promise<{ result: Promise<unknown> }> {
-  let result: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    result = showTarvelModalBottomSheet(
+function openConfirm(value?: string): Promise<{ result: Promise<unknown> }> {
+  return openSheet(() =>
+    showTarvelModalBottomSheet(
       () =>
         value === undefined ? (
           <ConfirmModalView title="Sure?" confirmLabel="Yes" cancelLabel="No" />
@@ -38,9 +37,8 @@ async function openConfirm(value?: string): Promise<{ result: Promise<unknown> }
           <ModalConfirmCancelBar confirmLabel="Yes" confirmEnabled confirmValue={value} />
         ),
       bed.layer(),
-    );
-  });
-  return { result };
+    ),
+  );
 }
 
 describe("showTarvelModalBottomSheet", () => {
