@@ -20,6 +20,7 @@ import { RefreshTokenUtils } from "../../services/refresh_token_utils";
 import { SalesforceLoginService } from "../../services/salesforce_login_service";
 import { PrefKeys, SharedPrefsService } from "../../services/shared_prefs_service";
 import { ManualTimers, settle } from "../../testing/manual_timers";
+import { testEnvironment } from "../../testing/salesforce_fixtures";
 import { AppLifeCycleViewModel } from "../app_lifecycle_viewmodel";
 import type {
   AiSettings,
@@ -42,16 +43,7 @@ export const USER_ID = "005000000000001AAA";
 export const INSTANCE_URL = "https://acme.my.salesforce.com";
 
 function environment(name: string): SalesforceEnvironment {
-  return new SalesforceEnvironment({
-    name,
-    endPointBase: "login.salesforce.com",
-    endPointPath: "/services/oauth2/authorize",
-    responseType: "token",
-    consumerKey: "3MVG9testConsumerKey",
-    authRedirectUri: "xtarvel:/",
-    authCallbackUrlScheme: "xtarvel",
-    consumerSecret: "test-consumer-secret",
-  });
+  return new SalesforceEnvironment({ ...testEnvironment(), name });
 }
 
 /** What the AI endpoints of the bed suggest unless a test hands in its own services. */
