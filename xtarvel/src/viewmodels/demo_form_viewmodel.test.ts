@@ -5,14 +5,13 @@ import { FakeSecureStorage } from "../platform/fake_secure_storage";
 import { TarvelPublicSalesforceApiService } from "../services/custom_salesforce_api_service";
 import { SharedPrefsService } from "../services/shared_prefs_service";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
+import { settle } from "../testing/manual_timers";
 import { DemoFormViewmodel } from "./demo_form_viewmodel";
 import { FakeCountryPicker } from "./testing/fake_country_picker";
 
 const MOBILE_API_HOST = "mobile-api.tarvel.example";
 const CANADA = { name: "Canada", isoCode: "CA", callingCode: "1" };
 const UNITED_KINGDOM = { name: "United Kingdom", isoCode: "GB", callingCode: "44" };
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function build(publicApi: TarvelPublicSalesforceApiService | null = null) {
   const store = new FakePreferencesStore();

@@ -9,6 +9,7 @@ import { FakeWebAuthSession, type WebAuthScript } from "../platform/fake_web_aut
 import { SalesforceLoginService } from "../services/salesforce_login_service";
 import { SharedPrefsService } from "../services/shared_prefs_service";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
+import { settle } from "../testing/manual_timers";
 import { LoginViewmodel } from "./login_viewmodel";
 
 const ORG_ID = "00D000000000001AAA";
@@ -48,8 +49,6 @@ function callback(values: Readonly<Record<string, string>>): WebAuthScript {
 function unusedFetch(): never {
   throw new Error("no HTTP expected");
 }
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 interface Device {
   store: FakePreferencesStore;

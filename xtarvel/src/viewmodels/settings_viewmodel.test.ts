@@ -2,9 +2,8 @@ import { HiveLogDatabase } from "liveagentkit";
 import { FakePreferencesStore } from "../platform/fake_preferences_store";
 import { FakeSecureStorage } from "../platform/fake_secure_storage";
 import { SharedPrefsService } from "../services/shared_prefs_service";
+import { settle } from "../testing/manual_timers";
 import { SettingsViewmodel } from "./settings_viewmodel";
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 async function start(stored: Record<string, boolean> = {}) {
   const store = new FakePreferencesStore(stored);
