@@ -18,6 +18,7 @@ import { LoginButton } from "./login_button";
 import { useLoginFlowGuard } from "./login_flow_guard";
 import { DEMO_ORANGE } from "./login_main_widget";
 
+const loggy = namedLogger("LoginScreen");
 const FIELD_INSETS = { left: 0, top: 5, right: 0, bottom: 5 } as const;
 const WHITE = ThemeConstants.colors.white;
 
@@ -27,11 +28,9 @@ function DemoFormField(props: Omit<NewContactFieldProps, "insets" | "textColor">
 }
 
 export function LoginDemoFormWidget() {
-  useViewModel(LoginViewmodel);
+  const login = useViewModel(LoginViewmodel);
   const form = useViewModel(DemoFormViewmodel);
-  useViewModel(SettingsViewmodel);
-  const login = useViewModelOnce(LoginViewmodel);
-  const settings = useViewModelOnce(SettingsViewmodel);
+  const settings = useViewModel(SettingsViewmodel);
   const messenger = useViewModelOnce(SnackBarMessenger);
   const guard = useLoginFlowGuard();
   const countryPicker = useCountryPickerModal();
@@ -49,18 +48,14 @@ export function LoginDemoFormWidget() {
       login.toggleShowDemoForm(false);
       void settings
         .toggleDemoFormSubmitted()
-        .catch((error: unknown) =>
-          namedLogger("LoginScreen").error("toggleDemoFormSubmitted failed: ", error),
-        );
+        .catch((error: unknown) => loggy.error("toggleDemoFormSubmitted failed: ", error));
       await login.loginToDemoEnvironment();
     });
 
   const showCountryPicklist = () => {
     void form
       .showCountryPicklist(countryPicker.picker)
-      .catch((error: unknown) =>
-        namedLogger("LoginScreen").error("showCountryPicklist failed: ", error),
-      );
+      .catch((error: unknown) => loggy.error("showCountryPicklist failed: ", error));
   };
 
   return (
