@@ -9,6 +9,7 @@ import { MessageEntryType, PresenceStatus, PresenceStatusOption } from "liveagen
 import { PollingResponseType } from "../models/enums/polling_response_type";
 import { NewConversationResponse, RawPollingResponse } from "../models/polling_response";
 import { captureLogs, type LogCapture } from "../testing/log_capture";
+import { settle } from "../testing/manual_timers";
 import { CONNECT_RETRY_DELAY_MS, PRESENCE_OPTIONS_WAIT_MS } from "./de_service_deps";
 import { isConversationsRouting } from "./interfaces/conversations_service_interface";
 import {
@@ -16,7 +17,6 @@ import {
   serviceOn,
   startedOn,
   eventually,
-  settle,
   type FakeKit,
   type ServiceTest,
 } from "./testing/de_service_harness";

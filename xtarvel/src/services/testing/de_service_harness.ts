@@ -18,7 +18,6 @@ import { CONNECT_RETRY_DELAY_MS } from "../de_service_deps";
 import { ManualTimers } from "../../testing/manual_timers";
 
 export { eventually } from "../../testing/eventually";
-export { ManualTimers, settle } from "../../testing/manual_timers";
 
 /** A kit that answers from its knobs and records what it was asked. */
 export class FakeKit implements ConversationKit {
