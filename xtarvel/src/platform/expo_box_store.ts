@@ -31,13 +31,13 @@ class SqliteBox implements KeyValueBox {
 }
 
 /** A documents-directory URI as the plain path the database opener takes. */
-export function directoryPath(directory: string): string {
+function directoryPath(directory: string): string {
   return directory.startsWith("file://")
     ? decodeURIComponent(directory.slice("file://".length))
     : directory;
 }
 
-export class ExpoBoxStore implements BoxStore {
+class ExpoBoxStore implements BoxStore {
   #directory: string | null = null;
   // Opening is shared, so two callers asking at once get the one box.
   readonly #boxes = new Map<string, Promise<KeyValueBox>>();
