@@ -15,13 +15,18 @@ import { AppImageView } from "../../widgets/app_image_view";
 import { useCountryPickerModal } from "../../widgets/country_picker_modal";
 import { showQuickTextModalBottomSheet } from "../productivity_tools/quick_text_modal";
 import { CustomIconButton } from "./custom_icon_button";
-import { NewContactField } from "./new_contact_field";
+import { NewContactField, type NewContactFieldProps } from "./new_contact_field";
 import { _handleButtonPress } from "./new_contact_start_flow";
 
 const loggy = namedLogger("ui-NewContactScreen");
 
 const FIELD_INSETS = { left: 10, top: 5, right: 10, bottom: 5 } as const;
 const QUICK_TEXT_ICON = { kind: "asset", path: "assets/images/icon_quicktext.png" } as const;
+
+// Every field of the form keeps to its rhythm.
+function FormField(props: Omit<NewContactFieldProps, "insets">) {
+  return <NewContactField insets={FIELD_INSETS} {...props} />;
+}
 
 function QuickTextButton({ contactID }: { readonly contactID: string | null }) {
   const form = useViewModelOnce(NewContactViewModel);
@@ -141,15 +146,13 @@ export function NewContactForm({ contactID }: { readonly contactID: string | nul
           disabled
         />
       </View>
-      <NewContactField
-        insets={FIELD_INSETS}
+      <FormField
         title="First Name"
         controller={form.firstNameController}
         isNameField
         errorText={form.firstNameError}
       />
-      <NewContactField
-        insets={FIELD_INSETS}
+      <FormField
         title="Last Name"
         controller={form.lastNameController}
         isNameField
@@ -157,8 +160,7 @@ export function NewContactForm({ contactID }: { readonly contactID: string | nul
       />
       <View style={styles.row}>
         <View style={styles.countryCode}>
-          <NewContactField
-            insets={FIELD_INSETS}
+          <FormField
             title="Country Code"
             controller={form.countryCodeController}
             keyboardType="phone"
@@ -169,8 +171,7 @@ export function NewContactForm({ contactID }: { readonly contactID: string | nul
         </View>
         <View style={styles.gap10} />
         <View style={styles.phone}>
-          <NewContactField
-            insets={FIELD_INSETS}
+          <FormField
             title="Mobile"
             controller={form.phoneController}
             keyboardType="phone"
@@ -178,8 +179,7 @@ export function NewContactForm({ contactID }: { readonly contactID: string | nul
           />
         </View>
       </View>
-      <NewContactField
-        insets={FIELD_INSETS}
+      <FormField
         title="Email"
         controller={form.emailController}
         keyboardType="emailAddress"
@@ -187,8 +187,7 @@ export function NewContactForm({ contactID }: { readonly contactID: string | nul
       />
       <View style={styles.row}>
         <View style={styles.fill}>
-          <NewContactField
-            insets={FIELD_INSETS}
+          <FormField
             title="Opening Message"
             controller={form.openingMessageController}
             errorText={form.openingMessageError}
