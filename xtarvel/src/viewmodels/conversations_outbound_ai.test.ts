@@ -31,6 +31,7 @@ import {
   REST_INSTANCE_URL,
   startRestFakeOrg,
 } from "../testing/salesforce_fixtures";
+import { Success } from "../utils/api_status";
 import { ConversationsTestBed, startConversationsTestBed } from "./testing/conversations_test_bed";
 
 const MEU_ID = "0PA000000000001AAA";
@@ -402,6 +403,27 @@ describe("fetchAiSuggestions on the org", () => {
     expect(seen).toEqual([true, false]);
     expect(bed.vm.fetchingSuggestion).toBe(false);
     expect(stored.suggestion).toBeUndefined();
+  });
+
+  it("is still fetching while a second, overlapping request waits for its answer", async () => {
+    const aiSuggestions = new AiSuggestionService(org.fetch);
+    const answers: ((suggestion: string) => void)[] = [];
+    jest.spyOn(aiSuggestions, "getAiSuggestions").mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          answers.push((text) => resolve(new Success(JSON.stringify({ data: [text] })))),
+        ),
+    );
+    const { bed, fetch } = await orgBed(aiSuggestions);
+    const first = fetch();
+    const second = fetch();
+    await settle();
+    answers[0]("first");
+    await first;
+    expect(bed.vm.fetchingSuggestion).toBe(true);
+    answers[1]("second");
+    await second;
+    expect(bed.vm.fetchingSuggestion).toBe(false);
   });
 
   it.each([

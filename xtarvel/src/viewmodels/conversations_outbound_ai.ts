@@ -277,7 +277,7 @@ export async function fetchAiSuggestions(
     vm.loggy.info("fetchAiSuggestions: conversation or messages is null or empty");
     return null;
   }
-  vm.fetchingSuggestion = true;
+  vm.state._suggestionsInFlight++;
   vm.notifyListeners();
   const isWelcome = conversation.username === WELCOME_USERNAME;
   let suggestion: string | null = null;
@@ -286,7 +286,7 @@ export async function fetchAiSuggestions(
   } catch (error) {
     vm.loggy.error(`fetchAiSuggestions failed: ${redact(error)}`);
   } finally {
-    vm.fetchingSuggestion = false;
+    vm.state._suggestionsInFlight--;
   }
   const keepsSuggestion =
     !vm.userLoginSession.inDemoMode || persona !== GPTPersona.Customer || isWelcome;

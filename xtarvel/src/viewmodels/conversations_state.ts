@@ -46,6 +46,8 @@ export class ConversationsState {
   readonly _presenceStatusOptions = new Map<ConversationsServiceKind, PresenceStatus[]>();
   /** Shown while no status is known. */
   readonly _offlinePresenceStatus = new PresenceStatus("", "Offline", PresenceStatusOption.offline);
+  /** The suggestion requests still waiting for their answer. */
+  _suggestionsInFlight = 0;
   /** Conversation id to its typing timeout. */
   readonly _typingTimers = new Map<string, TimerHandle>();
 }

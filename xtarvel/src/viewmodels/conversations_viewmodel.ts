@@ -117,7 +117,6 @@ export class ConversationsViewmodel
 
   isInitializing = true;
   isLoading = true;
-  fetchingSuggestion = false;
   isAutoAcceptEnabled = false;
   conversationSortingOption = ConversationSortingOption.chronological;
   showEndedConversations = false;
@@ -723,6 +722,11 @@ export class ConversationsViewmodel
 
   refetchConversationsAndMessages(): Promise<void> {
     return intake.refetchConversationsAndMessages(this);
+  }
+
+  /** Whether any suggestion request is still waiting; requests for several chats may overlap. */
+  get fetchingSuggestion(): boolean {
+    return this.state._suggestionsInFlight > 0;
   }
 
   shouldFetchAiSuggestions(conversation: Conversation | undefined): boolean {
