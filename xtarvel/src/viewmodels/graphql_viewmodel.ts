@@ -3,8 +3,8 @@
 // so once it has expired the queries fail until another call renews it.
 import type { ApolloClient, OperationVariables } from "@apollo/client";
 import type { UserLoginSession } from "../models/user_login_session";
-import { GraphQLService, type GraphQlClientDeps } from "../services/salesforce_graphql_service";
-import type { ValueHolder } from "../services/value_holder";
+import { GraphQlService } from "../services/graphql_service";
+import type { GraphQlClientDeps } from "../services/salesforce_graphql_service";
 import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
 
 export type GraphQlQueryOptions = ApolloClient.QueryOptions<unknown, OperationVariables>;
@@ -19,30 +19,25 @@ export interface GraphQlQueryResult {
 export type GraphQlQuery = (options: GraphQlQueryOptions) => Promise<GraphQlQueryResult>;
 
 export class GraphQLViewmodel extends DisposableViewModel {
-  private _client!: ValueHolder<ApolloClient>;
+  readonly #service: GraphQlService;
 
   constructor(
     readonly userLoginSession: UserLoginSession,
-    private readonly deps: GraphQlClientDeps,
+    deps: GraphQlClientDeps,
   ) {
     super();
-    this.initGraphQLClient();
+    this.#service = new GraphQlService(userLoginSession, deps);
   }
 
   initGraphQLClient(): void {
-    const session = this.userLoginSession;
-    this._client = GraphQLService.createClient(
-      `${session.instanceUrl}/services/data/v58.0/graphql`,
-      () => session.accessToken,
-      this.deps,
-    );
+    this.#service.initGraphQLClient();
     this.notifyListeners();
   }
 
   /** Bound, so that the injection tree hands it on as it is. */
   readonly query: GraphQlQuery = async (options) => {
     try {
-      const { data, error } = await this._client.value.query(options);
+      const { data, error } = await this.#service.client.query(options);
       return { data, error };
     } catch (error) {
       return { error };
