@@ -7,7 +7,7 @@ import { StyleSheet, View, useWindowDimensions } from "react-native";
 import { IconButton } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { rootNavigation } from "../../../app_router";
-import { useViewModel } from "../../../di/injection_provider";
+import { useViewModel, useViewModelOnce } from "../../../di/injection_provider";
 import { DevicePermissionsCheck } from "../../../utils/device_permissions_check";
 import { DemoFormViewmodel } from "../../../viewmodels/demo_form_viewmodel";
 import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
@@ -25,7 +25,8 @@ const WHITE = ThemeConstants.colors.white;
 
 export function LoginScreen() {
   const login = useViewModel(LoginViewmodel);
-  const form = useViewModel(DemoFormViewmodel);
+  // Only closing the form resets it: the form follows its own fields, the screen need not.
+  const form = useViewModelOnce(DemoFormViewmodel);
   const [guard] = useState(() => new LoginFlowGuard());
   const insets = useSafeAreaInsets();
   const showForm = login.showDemoForm;
