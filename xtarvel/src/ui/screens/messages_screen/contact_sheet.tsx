@@ -3,11 +3,7 @@
 import { useEffect } from "react";
 import { rootNavigation } from "../../../app_router";
 import type { InjectionLayer } from "../../../di/injection_layer";
-import {
-  useNotifier,
-  useOptionalViewModel,
-  useViewModelOnce,
-} from "../../../di/injection_provider";
+import { useOptionalViewModel, useViewModel } from "../../../di/injection_provider";
 import { namedLogger } from "../../../utils/loggy_utils";
 import { ContactsViewmodelInterface } from "../../../viewmodels/contacts_viewmodel_interface";
 import { MessagesViewModel } from "../../../viewmodels/scoped_viewmodels/messages_viewmodel";
@@ -17,8 +13,7 @@ import { showTarvelModalBottomSheet } from "../../modals/show_tarvel_modal_botto
 const loggy = namedLogger("ui-ContactSheet");
 
 function ContactSheetContent({ username }: { readonly username: string | undefined }) {
-  const messages = useViewModelOnce(MessagesViewModel);
-  useNotifier(messages);
+  const messages = useViewModel(MessagesViewModel);
   const contacts = useOptionalViewModel(ContactsViewmodelInterface);
   const participant = messages.participant;
   useEffect(() => {
