@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
 import {
   bundleSizesLine,
+  ensureChromium,
   ensureDependencies,
   exportedBundleBytes,
   log,
@@ -21,7 +22,15 @@ for (const ws of ["liveagentkit", "pubsub", "fake-org", "xtarvel"]) {
   for (const file of files.sort()) {
     steps.push({
       name: `${ws}/${file}`,
-      run: () => runOrFail(file, "npx", ["tsx", path.join(dir, file)]),
+      run: async () => {
+        // The app's list benchmark drives the web build in Chromium, found as the browser tests
+        // find it.
+        const env =
+          ws === "xtarvel"
+            ? { ...process.env, CHROMIUM_PATH: await ensureChromium() }
+            : process.env;
+        await runOrFail(file, "npx", ["tsx", path.join(dir, file)], { env });
+      },
     });
   }
 }

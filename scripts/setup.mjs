@@ -1,6 +1,6 @@
 // Shared steps of the start, test and bench entry points: make the installed dependencies match the
 // lock file, run commands with inherited or kept output, and build the web and Android bundles.
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
   existsSync,
@@ -58,7 +58,9 @@ export async function runQuietOrFail(label, command, args, options = {}) {
 }
 
 function lockDigest() {
-  return createHash("sha256").update(readFileSync(path.join(root, "package-lock.json"))).digest("hex");
+  return createHash("sha256")
+    .update(readFileSync(path.join(root, "package-lock.json")))
+    .digest("hex");
 }
 
 // `npm ci` only when node_modules is missing or was installed from another lock file.
@@ -108,4 +110,35 @@ export async function exportedBundleBytes(platform) {
 
 export function bundleSizesLine(webBytes, androidBytes) {
   return `bundle sizes: web ${webBytes} bytes, Android ${androidBytes} bytes`;
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return null;
+}
+
+/** The path of a Chromium for the browser tests and benchmarks, installed on Debian as root. */
+export async function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    throw new Error(
+      "Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) " +
+        "or set CHROMIUM_PATH to its executable",
+    );
+  }
+  log("installing Debian's chromium");
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  await runOrFail("apt-get update", "apt-get", ["update", "-qq"], { env });
+  await runOrFail("apt-get install", "apt-get", ["install", "-y", "-qq", "chromium"], { env });
+  const installed = findChromium();
+  if (!installed) throw new Error("chromium was installed but is not on PATH");
+  return installed;
 }

@@ -3,11 +3,11 @@
 // line over all runners.
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
-import { execFileSync } from "node:child_process";
 import {
   bundleBytes,
   bundleSizesLine,
   cacheDir,
+  ensureChromium,
   ensureDependencies,
   exportWeb,
   exportedBundleBytes,
@@ -20,36 +20,6 @@ import {
 
 const WORKSPACES = ["liveagentkit", "pubsub", "fake-org", "xtarvel", "public-api"];
 const totals = { passed: 0, failed: 0 };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return null;
-}
-
-async function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
-  if (process.getuid?.() !== 0) {
-    throw new Error(
-      "Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) " +
-        "or set CHROMIUM_PATH to its executable",
-    );
-  }
-  log("installing Debian's chromium");
-  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  await runOrFail("apt-get update", "apt-get", ["update", "-qq"], { env });
-  await runOrFail("apt-get install", "apt-get", ["install", "-y", "-qq", "chromium"], { env });
-  const installed = findChromium();
-  if (!installed) throw new Error("chromium was installed but is not on PATH");
-  return installed;
-}
 
 function readJson(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : null;
@@ -65,8 +35,17 @@ async function typecheck() {
 async function lint() {
   await runOrFail("ESLint", "npx", ["eslint", "--max-warnings", "0", "."]);
   await runOrFail("circular-import check", "npx", [
-    "madge", "--circular", "--extensions", "ts,tsx", "--ts-config", "tsconfig.base.json",
-    "liveagentkit/src", "pubsub/src", "fake-org/src", "xtarvel/src", "public-api/src",
+    "madge",
+    "--circular",
+    "--extensions",
+    "ts,tsx",
+    "--ts-config",
+    "tsconfig.base.json",
+    "liveagentkit/src",
+    "pubsub/src",
+    "fake-org/src",
+    "xtarvel/src",
+    "public-api/src",
   ]);
 }
 
