@@ -318,6 +318,31 @@ describe("new conversations", () => {
     expect(held?.agentWorkStatus).toBe(AgentWorkStatus.openedFromNewConversationCallback);
   });
 
+  it.each([
+    ["delivered again", false],
+    ["fetched", true],
+  ])(
+    "a managed-package conversation %s under its 18-character id stays with its service",
+    async (_, fetched) => {
+      const bed = await startConversationsTestBed();
+      const service = bed.services.managedPackage;
+      const short = CUSTOM.substring(0, 15);
+      if (fetched) service.fetchable.set(short, conversation(CUSTOM));
+      service.emit(
+        new NewConversationResponse(conversation(short), { isFetchedFromLogin: !fetched }),
+      );
+      await settle();
+      if (!fetched) {
+        service.emit(
+          new NewConversationResponse(conversation(CUSTOM), { isFetchedFromLogin: true }),
+        );
+        await settle();
+      }
+      expect([...bed.vm.state._conversations.keys()]).toEqual([CUSTOM]);
+      expect(bed.vm.getConversationsServiceForConversation(CUSTOM)).toBe(service);
+    },
+  );
+
   it("fetches a conversation known by either id length only once unless forced", async () => {
     const bed = await startConversationsTestBed([conversation(SESSION)]);
     const service = bed.services.salesforceMessaging;

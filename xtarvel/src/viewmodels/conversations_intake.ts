@@ -45,6 +45,12 @@ function registerServiceUnlessRegistered(
   if (!services.has(id)) services.set(id, service);
 }
 
+/** A conversation stored again under a longer id stays with the service that owns it. */
+function carryOwner(vm: ConversationsViewmodel, fromId: string, toId: string): void {
+  const owner = vm.state._conversationsServiceByConversationId.get(fromId);
+  if (owner !== undefined) registerServiceUnlessRegistered(vm, toId, owner);
+}
+
 /**
  * Stores an offered conversation in place of every entry of the same record (the merge the fetch
  * stored among them), so that an offer never leaves a second entry; the longest id is kept.
@@ -268,6 +274,7 @@ export function mergeOrAddConversation(
   if (existing !== undefined) {
     conversations.delete(existing.id);
     conversations.delete(atMost15(existing.id));
+    carryOwner(vm, existing.id, merged.id);
   }
   conversations.set(merged.id, merged);
   vm.notifyListeners();
@@ -338,6 +345,7 @@ function updateStored(
   const conversations = vm.state._conversations;
   if (replacement.id !== stored.id) conversations.delete(stored.id);
   conversations.set(replacement.id, replacement);
+  carryOwner(vm, stored.id, replacement.id);
 
   const unseen = delivered.messages
     .filter((message) => !replacement.messages.some((held) => held.equals(message)))
