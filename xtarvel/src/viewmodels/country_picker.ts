@@ -1,13 +1,9 @@
 // The country of a phone number, as the country picker sheet offers it. The sheet itself belongs to
 // the screen; view models ask it for a choice through `CountryPicker`.
 
-export interface Country {
-  readonly name: string;
-  /** Two-letter ISO 3166 code, upper case. */
-  readonly isoCode: string;
-  /** The calling code without "+". */
-  readonly callingCode: string;
-}
+import type { Country } from "../utils/countries";
+
+export type { Country };
 
 export const UNITED_STATES: Country = Object.freeze({
   name: "United States",
