@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Icon } from "react-native-paper";
 import { useOptionalViewModel } from "../../di/injection_provider";
-import type { LocalFile } from "../../models/local_file";
+import { fileNameOf, type LocalFile } from "../../models/local_file";
 import { expoFileOpener } from "../../platform/expo_file_opener";
 import { expoVideoThumbnails } from "../../platform/expo_video_thumbnails";
 import type { FileOpener } from "../../platform/file_opener";
@@ -34,9 +34,9 @@ const SNACK_MS = 4000;
 
 type PreviewKind = "image" | "video" | "pdf" | "file";
 
-/** The name after the path's last "/" unless the picker named the file. */
+/** The picker's name for the file, else the name in its path. */
 export function localFileName(file: LocalFile): string {
-  return file.name ?? file.uri.slice(file.uri.lastIndexOf("/") + 1);
+  return file.name ?? fileNameOf(file.uri);
 }
 
 // The extension with its dot; the letter case counts except for ".mov".
