@@ -107,12 +107,7 @@ export async function renderOnStore(
       : [defineEntry({ key: OrgViewmodelInterface, creation: "lazy", create: () => org })]),
   ];
   const overlays = new NotifierOverlayHost();
-  const sheets = new ModalSheetHost({
-    push: (path) => rootNavigation.push(path),
-    pop: (value) => rootNavigation.pop(value),
-    canPop: () => rootNavigation.canPop(),
-    currentRoute: () => rootNavigation.currentRoute(),
-  });
+  const sheets = new ModalSheetHost(rootNavigation);
   const view_ = render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <ThemeForBrightness brightness="light">

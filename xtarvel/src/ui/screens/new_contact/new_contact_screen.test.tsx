@@ -185,12 +185,7 @@ async function renderApp(
   const binding = new RouterBinding();
   cleanUp.push(rootNavigation.bind(binding));
   const messenger = new SnackBarMessenger();
-  const sheets = new ModalSheetHost({
-    push: (path) => rootNavigation.push(path),
-    pop: (value) => rootNavigation.pop(value),
-    canPop: () => rootNavigation.canPop(),
-    currentRoute: () => rootNavigation.currentRoute(),
-  });
+  const sheets = new ModalSheetHost(rootNavigation);
   const session = loggedIn
     ? [
         defineEntry({ key: ContactsViewmodelInterface, creation: "lazy", create: () => contacts }),
