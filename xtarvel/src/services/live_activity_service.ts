@@ -26,7 +26,8 @@ export interface LiveActivityServiceDeps {
   readonly diagnosticLog?: DiagnosticLogWriter;
 }
 
-const processDiagnosticLog: DiagnosticLogWriter = {
+/** The process-wide diagnostic log, looked up at each write so that a new one takes over. */
+export const processDiagnosticLog: DiagnosticLogWriter = {
   writeLog: (text) => HiveLogDatabase._singleton.writeLog(text),
 };
 

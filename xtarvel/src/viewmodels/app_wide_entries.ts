@@ -7,7 +7,7 @@ import { defineEntry, type EntryDefinition, type EntryReader } from "../di/injec
 import type { AppPlatform } from "../platform/app_platform";
 import { AiSuggestionService } from "../services/ai_suggestions_service";
 import { TarvelPublicSalesforceApiService } from "../services/custom_salesforce_api_service";
-import type { DiagnosticLogWriter } from "../services/live_activity_service";
+import { processDiagnosticLog, type DiagnosticLogWriter } from "../services/live_activity_service";
 import { SalesforceAPIService } from "../services/salesforce_api_service";
 import { SalesforceLoginService } from "../services/salesforce_login_service";
 import { SharedPrefsService } from "../services/shared_prefs_service";
@@ -17,7 +17,7 @@ import type { ChangeNotifier } from "../utils/change_notifier";
 import type { ConversationsServicesFactory } from "./conversations_services_factory";
 import { DeepLinkViewModel } from "./deep_link_viewmodel";
 import { DemoFormViewmodel } from "./demo_form_viewmodel";
-import { ErrorViewModel, processDiagnosticLog, type ReportError } from "./error_viewmodel";
+import { ErrorViewModel, type ReportError } from "./error_viewmodel";
 import { InAppNotificationViewModel } from "./in_app_notification_viewmodel";
 import { LoginViewmodel } from "./login_viewmodel";
 import { SettingsViewmodel } from "./settings_viewmodel";

@@ -1,13 +1,12 @@
 // The app's one sink for errors the agent must see, and the keeper of the blocking errors that cover
 // the whole app until a missing permission is given. Reporting never fails its caller: whatever goes
 // wrong on the way (a sheet, a notifier, the logout) is logged and the report goes on or ends.
-import { HiveLogDatabase } from "liveagentkit";
 import {
   LocationsPermissionsAppBlockingError,
   type AppBlockingError,
   type AppError,
 } from "../models/app_error_model";
-import type { DiagnosticLogWriter } from "../services/live_activity_service";
+import { processDiagnosticLog, type DiagnosticLogWriter } from "../services/live_activity_service";
 import { OwnedTimers, systemTimers, type ServiceTimers } from "../services/service_timers";
 import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
 
@@ -49,11 +48,6 @@ export interface ErrorViewModelDeps {
   readonly timers?: ServiceTimers;
   readonly diagnosticLog?: DiagnosticLogWriter;
 }
-
-/** The process-wide diagnostic log, looked up at each write so that a new one takes over. */
-export const processDiagnosticLog: DiagnosticLogWriter = {
-  writeLog: (text) => HiveLogDatabase._singleton.writeLog(text),
-};
 
 export const FORCED_LOGOUT_DELAY_MS = 1500;
 

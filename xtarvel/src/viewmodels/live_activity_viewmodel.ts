@@ -17,7 +17,11 @@ import type {
   LiveActivityState,
 } from "../platform/live_activities";
 import { randomUuidV4 } from "../platform/random_uuid";
-import { LiveActivityService, type DiagnosticLogWriter } from "../services/live_activity_service";
+import {
+  LiveActivityService,
+  processDiagnosticLog,
+  type DiagnosticLogWriter,
+} from "../services/live_activity_service";
 import type { ServiceTimers } from "../services/service_timers";
 import { PrefKeys, type SharedPrefsService } from "../services/shared_prefs_service";
 import { CONFIRM_LOGOUT_DISMISSED } from "../services/system_notification_controller";
@@ -26,7 +30,6 @@ import type { AppLifeCycleListener, AppLifeCycleViewModel } from "./app_lifecycl
 import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
 import type { LiveActivityFeed } from "./conversations_collaborators";
 import type { DeepLink, DeepLinkViewModel } from "./deep_link_viewmodel";
-import { processDiagnosticLog } from "./error_viewmodel";
 
 const LISTENER_POLL_INTERVAL_MS = 500;
 const CONFIRM_LOGOUT_COUNTDOWN_MS = 30_000;

@@ -8,10 +8,9 @@ import {
   type LocationPermissionStatus,
 } from "../models/app_error_model";
 import { locationDataText, type DeviceLocation, type LocationData } from "../platform/location";
-import type { DiagnosticLogWriter } from "../services/live_activity_service";
+import { processDiagnosticLog, type DiagnosticLogWriter } from "../services/live_activity_service";
 import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
 import {
-  processDiagnosticLog,
   type AppForegroundListeners,
   type ErrorViewModel,
   type ReportError,

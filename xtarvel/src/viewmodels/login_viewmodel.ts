@@ -12,7 +12,7 @@ import {
 import { AppError } from "../models/app_error_model";
 import { SalesforceEnvironment } from "../models/salesforce_environment";
 import type { DeviceData, DeviceInfo } from "../platform/device_info";
-import type { DiagnosticLogWriter } from "../services/live_activity_service";
+import { processDiagnosticLog, type DiagnosticLogWriter } from "../services/live_activity_service";
 import {
   fragmentParameters,
   type SalesforceLoginService,
@@ -24,7 +24,7 @@ import {
 } from "../services/shared_prefs_service";
 import { Failure, Success } from "../utils/api_status";
 import { DisposableViewModel } from "./base_viewmodels/disposable_viewmodel";
-import { processDiagnosticLog, type ReportError } from "./error_viewmodel";
+import type { ReportError } from "./error_viewmodel";
 
 /** A task run before the login is cleared, such as closing a menu that belongs to the session. */
 export type BeforeLogoutTask = () => Promise<unknown> | void;
