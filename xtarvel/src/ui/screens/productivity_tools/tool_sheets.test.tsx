@@ -3,8 +3,8 @@ import { Participant, ParticipantType } from "liveagentkit";
 import { defineEntry } from "../../../di/injection_layer";
 import { KnowledgeArticle } from "../../../models/knowledge_article_model";
 import { QuickText } from "../../../models/quick_text_model";
-import { SalesforceEnvironment } from "../../../models/salesforce_environment";
 import { UserLoginSession } from "../../../models/user_login_session";
+import { testEnvironment } from "../../../testing/salesforce_fixtures";
 import { SnackBarMessenger } from "../../../utils/snackbar_messenger";
 import { ProductivityToolsViewmodelInterface } from "../../../viewmodels/productivity_tools_viewmodel_interface";
 import { openSheet } from "../../modals/testing/open_sheet";
@@ -16,16 +16,7 @@ import { showQuickTextModalBottomSheet } from "./quick_text_modal";
 const INSTANCE_URL = "https://acme.my.salesforce.com";
 
 const session = new UserLoginSession({
-  salesforceEnvironment: new SalesforceEnvironment({
-    name: "Production Environment",
-    endPointBase: "login.salesforce.com",
-    endPointPath: "/services/oauth2/authorize",
-    responseType: "token",
-    consumerKey: "3MVG9testConsumerKey",
-    authRedirectUri: "xtarvel:/",
-    authCallbackUrlScheme: "xtarvel",
-    consumerSecret: "test-consumer-secret",
-  }),
+  salesforceEnvironment: testEnvironment(),
   userId: "005000000000001AAA",
   instanceUrl: INSTANCE_URL,
   accessToken: "00D!token",
