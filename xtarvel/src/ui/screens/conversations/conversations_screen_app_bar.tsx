@@ -1,19 +1,18 @@
 // The list's app bar: the logo and "Messages", the new-message button (usable only while the agent
 // is online) and the agent's avatar with its menu.
 import { PresenceStatusOption } from "liveagentkit";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { Appbar, IconButton } from "react-native-paper";
 import { useInjectionLayer, useViewModel } from "../../../di/injection_provider";
 import { ThemeGetter } from "../../../utils/extensions/theme_getter";
 import { namedLogger } from "../../../utils/loggy_utils";
 import { ConversationsViewmodel } from "../../../viewmodels/conversations_viewmodel";
-import { appImageAsset } from "../../assets/app_images";
 import { showNewMessageModalBottomSheet } from "../../modals/new_message_modal";
 import { AppImageView } from "../../widgets/app_image_view";
 import { ConversationAppBarUserAvatar } from "./conversation_app_bar_user_avatar";
 
 const loggy = namedLogger("ui-ConversationsScreenAppBar");
-const LOGO = appImageAsset("assets/images/logo_tarvel.png");
+const LOGO = { kind: "asset", path: "assets/images/logo_tarvel.png" } as const;
 const NEW_MESSAGE = { kind: "asset", path: "assets/images/icon_new_message.png" } as const;
 
 export function ConversationsScreenAppBar() {
@@ -38,7 +37,7 @@ export function ConversationsScreenAppBar() {
       statusBarHeight={0}
     >
       <View style={styles.title}>
-        {LOGO !== null && <Image source={LOGO} style={styles.logo} resizeMode="contain" />}
+        <AppImageView image={LOGO} style={styles.logo} contentFit="contain" />
         <Text style={[appBar.titleTextStyle, { color: appBar.foregroundColor }]}>Messages</Text>
       </View>
       <IconButton
