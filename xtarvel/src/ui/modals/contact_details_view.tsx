@@ -2,15 +2,16 @@
 // for the customer's record in open sections, and the record's related lists, with links into the
 // org. It follows the chat's contact view model, so a new participant of the chat shows at once.
 import { isJsonMap, textForm, type JsonMap, type Participant } from "liveagentkit";
-import { Fragment, useState, type ReactElement } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Divider, IconButton, List, Text } from "react-native-paper";
+import { IconButton, List, Text } from "react-native-paper";
 import { useViewModel } from "../../di/injection_provider";
 import { ThemeGetter } from "../../utils/extensions/theme_getter";
 import { namedLogger } from "../../utils/loggy_utils";
 import { ContactViewmodel } from "../../viewmodels/scoped_viewmodels/contact_viewmodel";
 import { toRnColor, withOpacity } from "../themes/argb_color";
 import { UserAvatarImage } from "../widgets/user_avatars";
+import { withDividers } from "../widgets/with_dividers";
 import { ContactFieldTile } from "./contact_field_tile";
 import { useModalSheet } from "./modal_sheet_context";
 import { RelatedListTile } from "./related_list_tile";
@@ -94,15 +95,6 @@ function placeLine(record: JsonMap): string {
   const state = textAt(record, "MailingState");
   const country = textAt(record, "MailingCountry");
   return (city ? `${city}, ` : "") + (state ? `${state}, ` : "") + (country ?? "");
-}
-
-function withDividers(entries: readonly ReactElement[]): ReactElement[] {
-  return entries.map((entry, index) => (
-    <Fragment key={entry.key ?? index}>
-      {index > 0 && <Divider />}
-      {entry}
-    </Fragment>
-  ));
 }
 
 function SectionTile({ section }: { readonly section: CardSection }) {

@@ -1,7 +1,7 @@
 // The settings page: the agent's switches (demo mode, and AI suggestions while logged in) and,
 // after the long press on the title, the developer rows. The page keeps no state of the agent's;
 // it draws the view models of the tree and the app's version once the platform has told it.
-import { Fragment, useContext, useEffect, useReducer, useState, type ReactElement } from "react";
+import { useContext, useEffect, useReducer, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Divider, Icon } from "react-native-paper";
 import { DebugViewModel } from "../../../debug/debug_viewmodel";
@@ -21,6 +21,7 @@ import { LoginViewmodel } from "../../../viewmodels/login_viewmodel";
 import { SettingsViewmodel } from "../../../viewmodels/settings_viewmodel";
 import { noAiSuggestionModalBottomSheet } from "../../modals/confirmation_sheets";
 import { AppImageView } from "../../widgets/app_image_view";
+import { withDividers } from "../../widgets/with_dividers";
 import { getDevSettingsItems } from "./dev_settings_items";
 import { SettingsAppBar } from "./settings_app_bar";
 import { SettingsFacilitiesContext } from "./settings_facilities";
@@ -28,15 +29,6 @@ import { _buildSettingsItem } from "./settings_item";
 import { runLogged, settingsLog } from "./settings_log_actions";
 
 const AI_ICON = { kind: "asset", path: "assets/images/icon_Chat_GPT.png" } as const;
-
-function withDividers(items: readonly ReactElement[]): ReactElement[] {
-  return items.map((item, index) => (
-    <Fragment key={item.key ?? index}>
-      {index > 0 && <Divider />}
-      {item}
-    </Fragment>
-  ));
-}
 
 function useAppVersionInfo(deviceInfo: DeviceInfo): AppVersionInfo | null {
   const [version, setVersion] = useState<AppVersionInfo | null>(null);
