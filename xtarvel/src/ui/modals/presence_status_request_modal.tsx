@@ -8,22 +8,12 @@ import { ThemeGetter } from "../../utils/extensions/theme_getter";
 import { namedLogger } from "../../utils/loggy_utils";
 import { LoginViewmodel } from "../../viewmodels/login_viewmodel";
 import { TarvelStandardMenuItem } from "../popupMenus/tarvel_popup_menu";
-import { ThemeConstants } from "../themes/theme_constants";
+import { PresenceCircle } from "../widgets/presence_circle";
 import { useModalSheet } from "./modal_sheet_context";
 import { showTarvelModalBottomSheet } from "./show_tarvel_modal_bottom_sheet";
 
 const loggy = namedLogger("PresenceStatusRequestModalView");
-const CIRCLE_BOX = 40;
-const CIRCLE = CIRCLE_BOX;
-
-function PresenceCircle({ status }: { readonly status: PresenceStatus }) {
-  const color = ThemeConstants.colors.getPresenceStatusColor(status.status);
-  return (
-    <View style={styles.circleBox}>
-      <View style={[styles.circle, { backgroundColor: color }]} testID="presenceCircle" />
-    </View>
-  );
-}
+const CIRCLE = 40;
 
 function StatusEntry({ item }: { readonly item: TarvelStandardMenuItem }) {
   const theme = ThemeGetter.useTheme();
@@ -67,7 +57,10 @@ export function PresenceStatusRequestModalView({
           sheet.close(status);
         },
         status.label,
-        { icon: <PresenceCircle status={status} />, showCheck: status.equals(current) },
+        {
+          icon: <PresenceCircle status={status} size={CIRCLE} />,
+          showCheck: status.equals(current),
+        },
       ),
   );
   return (
@@ -120,12 +113,5 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 40 },
   entry: { flexDirection: "row", alignItems: "center", minHeight: 56, paddingRight: 20 },
   space: { width: 20 },
-  circleBox: {
-    width: CIRCLE_BOX,
-    height: CIRCLE_BOX,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2 },
   label: { flex: 1 },
 });

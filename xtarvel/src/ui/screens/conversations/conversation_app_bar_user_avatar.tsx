@@ -16,7 +16,7 @@ import { endAllConversationsModalBottomSheet } from "../../modals/confirmation_s
 import { TarvelPopupMenu, TarvelStandardMenuItem } from "../../popupMenus/tarvel_popup_menu";
 import { ThemeConstants } from "../../themes/theme_constants";
 import { CircularUserAvatar } from "../../widgets/user_avatars";
-import { PresenceCircle } from "./presence_circle";
+import { PresenceCircle } from "../../widgets/presence_circle";
 
 const loggy = namedLogger("ui-ConversationAppBarUserAvatar");
 const BADGE = 15;

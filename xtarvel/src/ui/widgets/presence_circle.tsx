@@ -1,7 +1,7 @@
 // A presence status drawn as a filled circle in its option's colour.
 import type { PresenceStatus } from "liveagentkit";
 import { View } from "react-native";
-import { ThemeConstants } from "../../themes/theme_constants";
+import { ThemeConstants } from "../themes/theme_constants";
 
 export function PresenceCircle({ status, size }: { status: PresenceStatus; size: number }) {
   const color = ThemeConstants.colors.getPresenceStatusColor(status.status);
