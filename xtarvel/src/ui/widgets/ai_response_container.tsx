@@ -125,7 +125,9 @@ export function AiResponseContainer({ show }: { readonly show: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: 10, paddingVertical: 10 },
+  // The card slides up inside its own place, not over the input row below it; the padding leaves
+  // room for its shadow.
+  inset: { paddingHorizontal: 10, paddingVertical: 10, overflow: "hidden" },
   card: { borderWidth: 1, borderRadius: 10 },
   header: { padding: 5, borderRadius: 10 },
   headerRow: { flexDirection: "row", alignItems: "center" },
